@@ -1,0 +1,15 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { register } from 'tsx/cjs/api';
+
+// Checking the settings here makes a malformed value fail the build, not the app.
+const unregister = register();
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded through tsx at build time
+const settings: typeof import('./src/core/config/parse-app-config') = require('./src/core/config/parse-app-config.ts');
+unregister();
+settings.parseAppConfig(
+  Object.fromEntries(
+    Object.entries(settings.configVariables).map(([key, variable]) => [key, process.env[variable]]),
+  ),
+);
+
+export default ({ config }: ConfigContext): ExpoConfig => config as ExpoConfig;

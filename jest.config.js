@@ -1,0 +1,33 @@
+// Two projects: the app's components and logic under the jest-expo preset, and the
+// HTTP clients in Node's own environment, where axios uses its Node adapter and can
+// talk to a real server started by the test.
+const esmPackages = ['@logto', 'jose', 'camelcase-keys', 'map-obj', 'quick-lru', 'snakecase-keys', 'snake-case', 'dot-case', 'no-case', 'lower-case', 'tslib'];
+
+const appIgnore =
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-vector-icons|jotai|' +
+  esmPackages.join('|') +
+  ')';
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
+      transformIgnorePatterns: [appIgnore],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.node.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
+      moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/src/$1',
+        '^axios$': require.resolve('axios/dist/node/axios.cjs'),
+      },
+    },
+  ],
+};

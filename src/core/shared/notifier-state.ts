@@ -1,0 +1,31 @@
+import { atom, type Atom } from 'jotai';
+
+import type { StateNotifier } from './state-notifier';
+
+const bridges = new WeakMap<Atom<StateNotifier<unknown>>, Atom<unknown>>();
+
+/**
+ * The state of a notifier provider as an atom that components can watch. While a
+ * component watches it, every change of the notifier's state re-renders that component;
+ * imperative readers ask the notifier itself (`store.get(provider).state`).
+ */
+export function stateOf<T>(notifier: Atom<StateNotifier<T>>): Atom<T> {
+  const known = bridges.get(notifier as Atom<StateNotifier<unknown>>);
+  if (known) return known as Atom<T>;
+  const version = atom(0);
+  const bridge = atom(
+    (get) => {
+      get(version);
+      return get(notifier).state;
+    },
+    (get, set) => {
+      const unsubscribe = get(notifier).subscribe(() => set(version, (v) => v + 1));
+      // A value read before anyone watched may be out of date: refresh on mount.
+      set(version, (v) => v + 1);
+      return unsubscribe;
+    },
+  );
+  bridge.onMount = (subscribe) => subscribe();
+  bridges.set(notifier as Atom<StateNotifier<unknown>>, bridge as Atom<unknown>);
+  return bridge;
+}
