@@ -1,0 +1,37 @@
+import { provider } from './provider';
+import { StateNotifier } from './state-notifier';
+
+/** A locale as the app keeps it: the language code alone. */
+export interface AppLocale {
+  readonly languageCode: string;
+}
+
+export interface LanguageRow {
+  readonly label: string;
+  readonly flag: 'flag_br' | 'flag_us';
+}
+
+/** The languages the selector offers, in menu order. */
+export const languageTable: ReadonlyMap<string, LanguageRow> = new Map<string, LanguageRow>([
+  ['pt', Object.freeze({ label: 'PT', flag: 'flag_br' })],
+  ['en', Object.freeze({ label: 'EN', flag: 'flag_us' })],
+]);
+
+export const portuguese: AppLocale = Object.freeze({ languageCode: 'pt' });
+
+/**
+ * The language in force. It always starts in Portuguese, whatever the device says, and
+ * is kept in memory only: a restart is Portuguese again.
+ */
+export class LocaleController extends StateNotifier<AppLocale> {
+  constructor() {
+    super(portuguese);
+  }
+
+  select(languageCode: string): void {
+    if (languageCode === this.state.languageCode) return;
+    this.state = Object.freeze({ languageCode });
+  }
+}
+
+export const localeProvider = provider(() => new LocaleController());

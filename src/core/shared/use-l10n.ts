@@ -1,0 +1,16 @@
+import { useAtomValue } from 'jotai';
+
+import { AppLocalizations, type AppLocalizations as Catalogue } from '@/l10n/app-localizations';
+
+import { localeProvider } from './locale-controller';
+import { stateOf } from './notifier-state';
+
+/** The active locale; the component re-renders when the user picks another language. */
+export function useLocale() {
+  return useAtomValue(stateOf(localeProvider));
+}
+
+/** The catalogue in force for the active locale. */
+export function useL10n(): Catalogue {
+  return AppLocalizations.delegate.load(useLocale());
+}

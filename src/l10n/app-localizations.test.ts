@@ -1,0 +1,134 @@
+import { AppLocalizations, lookupAppLocalizations } from './app-localizations';
+import { AppLocalizationsEn } from './app-localizations-en';
+import { AppLocalizationsPt } from './app-localizations-pt';
+
+const pt = new AppLocalizationsPt();
+const en = new AppLocalizationsEn();
+
+// Every pair the screens show, Portuguese first, exactly as the product texts read.
+const pairs: readonly (readonly [string, string])[] = [
+  ['Otimize as escalas. Maximize a eficiência.', 'Optimize schedules. Maximize efficiency.'],
+  ['Continue com Google', 'Continue with Google'],
+  ['Continue com Apple', 'Continue with Apple'],
+  ['Continue com Facebook', 'Continue with Facebook'],
+  [
+    'Entrar com um código de segurança.\nDigite seu e-mail para continuar.',
+    'Sign in with a security code.\nEnter your e-mail to continue.',
+  ],
+  ['Email', 'Email'],
+  ['Limpar e-mail', 'Clear e-mail'],
+  ['Digite um e-mail válido', 'Enter a valid e-mail'],
+  ['Continuar', 'Continue'],
+  ['Não foi possível entrar. Tente de novo.', 'Could not sign in. Try again.'],
+  ['Verifique sua caixa de e-mail', 'Check your inbox'],
+  ['Digite o código de segurança que enviamos para você', 'Enter the security code we sent you'],
+  ['RQ -', 'RQ -'],
+  ['123456', '123456'],
+  ['Não recebeu o e-mail?', "Didn't get the e-mail?"],
+  ['Verifique sua pasta de spam, ou', 'Check your spam folder, or'],
+  ['reenviar novo código', 'resend a new code'],
+  ['Verificar', 'Verify'],
+  ['Enviamos um novo código', 'We sent a new code'],
+  ['Código inválido ou expirado', 'Invalid or expired code'],
+  ['Escolha o estabelecimento', 'Choose the establishment'],
+  ['Criar estabelecimento', 'Create establishment'],
+  ['Configurar · 1 de 3', 'Setup · 1 of 3'],
+  ['Seu estabelecimento', 'Your establishment'],
+  ['Nome', 'Name'],
+  ['Cidade', 'City'],
+  ['UF', 'State'],
+  ['A cidade define feriados e fuso.', 'The city sets holidays and time zone.'],
+  ['Segmento', 'Segment'],
+  ['Farmácia', 'Pharmacy'],
+  ['Clínica e saúde', 'Clinic and health'],
+  ['Restaurante', 'Restaurant'],
+  ['Varejo', 'Retail'],
+  [
+    'Tem mais de uma unidade? Você adiciona depois em Perfil → Estabelecimentos.',
+    'More than one unit? Add them later in Profile → Establishments.',
+  ],
+  ['Continuar ▶', 'Continue ▶'],
+  ['Campo obrigatório', 'Required field'],
+  ['Não foi possível concluir. Tente de novo.', 'Could not finish. Try again.'],
+  ['Início', 'Home'],
+  ['Equipe', 'Team'],
+  ['Trocas', 'Swaps'],
+  ['Perfil', 'Profile'],
+  ['Estabelecimento trocado', 'Establishment changed'],
+  [
+    'Você trocou de estabelecimento em outra aba. Esta página vai recarregar para mostrar os dados certos.',
+    'You switched establishments in another tab. This page will reload to show the right data.',
+  ],
+  ['Recarregar', 'Reload'],
+  ['Sair', 'Sign out'],
+  ['Em breve', 'Coming soon'],
+  ['Menu', 'Menu'],
+  ['Vendaro', 'Vendaro'],
+  ['Mensagens', 'Messages'],
+  ['3 notificações', '3 notifications'],
+  ['Buscar', 'Search'],
+  ['Meus Planos', 'My Plans'],
+  ['Não foi possível carregar os planos', 'Could not load plans'],
+  ['Gravar plano por voz', 'Record plan by voice'],
+  [' — Sem ', ' — Wk '],
+  ['PUBLICADO', 'PUBLISHED'],
+  ['RASCUNHO', 'DRAFT'],
+  ['PROCESSANDO', 'PROCESSING'],
+  ['INCOMPLETO', 'INCOMPLETE'],
+  ['CANCELADO', 'CANCELLED'],
+  ['otimizando...', 'optimizing...'],
+  ['faltam turnos', 'missing shifts'],
+  [' func', ' staff'],
+  [' turnos', ' shifts'],
+  ['? turnos', '? shifts'],
+  [' alertas', ' alerts'],
+  ['Pausar', 'Pause'],
+  ['Ouvir', 'Play'],
+  ['Descartar', 'Discard'],
+  ['Continuar gravando', 'Resume recording'],
+  ['Enviar', 'Send'],
+  ['Não foi possível enviar a gravação', 'Could not send the recording'],
+  ['Processando Plano com IA ...', 'Processing plan with AI ...'],
+  ['Vendaro!', 'Vendaro!'],
+  ['Bem Vindo', 'Welcome'],
+];
+
+const keys = Object.keys(pt) as (keyof AppLocalizationsPt)[];
+
+describe('message catalogue', () => {
+  it.each(pairs)('holds "%s" / "%s" under one entry', (ptText, enText) => {
+    const entry = keys.find((key) => pt[key] === ptText && en[key] === enText);
+    expect(entry).toBeDefined();
+  });
+
+  it('has a text in both languages for every entry', () => {
+    expect(Object.keys(en).sort()).toEqual([...keys].sort());
+    for (const key of keys) {
+      expect(typeof pt[key]).toBe('string');
+      expect(String(pt[key]).length).toBeGreaterThan(0);
+      expect(String(en[key]).length).toBeGreaterThan(0);
+    }
+  });
+
+  it.each([
+    ['pt', AppLocalizationsPt],
+    ['en', AppLocalizationsEn],
+  ] as const)('loads the %s catalogue at once, by language code only', (code, kind) => {
+    expect(AppLocalizations.delegate.isSupported({ languageCode: code })).toBe(true);
+    const loaded = AppLocalizations.delegate.load({ languageCode: code });
+    expect(loaded).toBeInstanceOf(kind);
+    expect(loaded.languageCode).toBe(code);
+  });
+
+  it('refuses other languages with the loader message', () => {
+    expect(AppLocalizations.delegate.isSupported({ languageCode: 'es' })).toBe(false);
+    expect(() => lookupAppLocalizations({ languageCode: 'es' })).toThrow(
+      /^AppLocalizations\.delegate failed to load unsupported locale "es"\. .+/,
+    );
+  });
+
+  it('never asks for a reload and declares Portuguese first', () => {
+    expect(AppLocalizations.delegate.shouldReload(AppLocalizations.delegate)).toBe(false);
+    expect(AppLocalizations.supportedLocales.map((l) => l.languageCode)).toEqual(['pt', 'en']);
+  });
+});
