@@ -1,7 +1,19 @@
 // Two projects: the app's components and logic under the jest-expo preset, and the
 // HTTP clients in Node's own environment, where axios uses its Node adapter and can
 // talk to a real server started by the test.
-const esmPackages = ['@logto', 'jose', 'camelcase-keys', 'map-obj', 'quick-lru', 'snakecase-keys', 'snake-case', 'dot-case', 'no-case', 'lower-case', 'tslib'];
+const esmPackages = [
+  '@logto',
+  'jose',
+  'camelcase-keys',
+  'map-obj',
+  'quick-lru',
+  'snakecase-keys',
+  'snake-case',
+  'dot-case',
+  'no-case',
+  'lower-case',
+  'tslib',
+];
 
 const appIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-vector-icons|jotai|' +

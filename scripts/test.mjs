@@ -1,0 +1,77 @@
+#!/usr/bin/env node
+// Runs every check and test suite of the project, then closes with one line:
+// "N passed, N failed". Lint, type and format checks count as one test each.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const scratch = mkdtempSync(join(tmpdir(), 'vendaro-test-'));
+const totals = { passed: 0, failed: 0 };
+
+function run(command, args, env = {}) {
+  const result = spawnSync(command, args, {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  return result.status === 0;
+}
+
+function check(name, command, args) {
+  console.log(`\n=== ${name} ===`);
+  const ok = run(command, args);
+  totals[ok ? 'passed' : 'failed'] += 1;
+  if (!ok) console.log(`${name} failed`);
+}
+
+function jest() {
+  console.log('\n=== unit and component tests (jest) ===');
+  const report = join(scratch, 'jest.json');
+  const ok = run('npx', ['jest', '--ci', '--json', `--outputFile=${report}`]);
+  if (!existsSync(report)) {
+    totals.failed += 1;
+    return;
+  }
+  const summary = JSON.parse(readFileSync(report, 'utf8'));
+  totals.passed += summary.numPassedTests;
+  totals.failed += summary.numFailedTests;
+  // A suite that fails to load has no failed test of its own: count it.
+  totals.failed += summary.numRuntimeErrorTestSuites;
+  if (!ok && summary.numFailedTests === 0 && summary.numRuntimeErrorTestSuites === 0)
+    totals.failed += 1;
+}
+
+function nodeTests(name, pattern, extra = []) {
+  console.log(`\n=== ${name} (node:test) ===`);
+  const tap = join(scratch, `${name.replace(/\W+/g, '-')}.tap`);
+  const ok = run('node', [
+    '--import',
+    'tsx',
+    '--test',
+    ...extra,
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${tap}`,
+    pattern,
+  ]);
+  const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
+  const count = (label) => Number(text.match(new RegExp(`^# ${label} (\\d+)$`, 'm'))?.[1] ?? 0);
+  const passed = count('pass');
+  const failed = count('fail') + count('cancelled');
+  totals.passed += passed;
+  totals.failed += failed;
+  if (!ok && failed === 0) totals.failed += 1;
+}
+
+check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+check('typecheck', 'npx', ['tsc', '--noEmit']);
+check('format', 'npx', ['prettier', '--check', '.']);
+check('web bundle', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-web']);
+check('android bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android']);
+jest();
+nodeTests('local stand-ins', 'dev/**/*.test.ts');
+nodeTests('end to end', 'e2e/**/*.test.ts', ['--test-concurrency=1']);
+
+console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
+process.exit(totals.failed === 0 ? 0 : 1);
