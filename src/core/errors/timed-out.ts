@@ -1,0 +1,27 @@
+/** An awaited step did not finish within its time limit (the step itself keeps running). */
+export class TimedOut extends Error {
+  constructor(readonly limitMs: number) {
+    super(`no result within ${limitMs} ms`);
+    this.name = 'TimedOut';
+  }
+}
+
+/**
+ * Waits for `work` at most `limitMs`; past that it fails with `TimedOut`. The work is
+ * not cancelled: it still finishes (or fails) on its own, unobserved.
+ */
+export function withTimeLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new TimedOut(limitMs)), limitMs);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}

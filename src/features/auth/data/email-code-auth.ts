@@ -1,0 +1,49 @@
+import { isAxiosError, type AxiosInstance } from 'axios';
+
+import { MalformedResponse } from '@/core/errors/malformed-response';
+import { StateError } from '@/core/errors/state-error';
+
+export const noAccessToken = 'resposta sem access_token';
+
+/** The backend's own sign-in by an e-mailed security code. */
+export interface EmailCodeAuth {
+  /** Completes when the backend accepted to send a code to `email`. */
+  requestCode(email: string): Promise<void>;
+  /** The access token the backend issued, or none when the code is wrong or expired. */
+  verify(email: string, code: string): Promise<string | undefined>;
+}
+
+function declaresJson(contentType: unknown): boolean {
+  return typeof contentType === 'string' && /^application\/([\w.+-]*\+)?json\b/i.test(contentType);
+}
+
+/** `EmailCodeAuth` on its own HTTP client: no bearer token, no session renewal. */
+export class BackendEmailCodeAuth implements EmailCodeAuth {
+  constructor(private readonly _http: AxiosInstance) {}
+
+  async requestCode(email: string): Promise<void> {
+    await this._http.post('/api/v1/auth/email-code', { email });
+  }
+
+  async verify(email: string, code: string): Promise<string | undefined> {
+    let response;
+    try {
+      response = await this._http.post('/api/v1/auth/email-code/verify', { email, code });
+    } catch (error) {
+      const status = isAxiosError(error) ? error.response?.status : undefined;
+      if (status === 401 || status === 422) return undefined;
+      throw error;
+    }
+    if (!declaresJson(response.headers['content-type'])) {
+      throw new MalformedResponse('verification answer is not JSON');
+    }
+    const body: unknown = response.data;
+    if (body === '' || body === null || body === undefined) throw new StateError(noAccessToken);
+    if (typeof body !== 'object' || Array.isArray(body)) {
+      throw new MalformedResponse('verification answer is not a JSON object');
+    }
+    const token = (body as Readonly<Record<string, unknown>>).access_token;
+    if (typeof token !== 'string' || token === '') throw new StateError(noAccessToken);
+    return token;
+  }
+}

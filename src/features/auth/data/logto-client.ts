@@ -1,0 +1,167 @@
+import { LogtoClientError, StandardLogtoClient } from '@logto/client';
+
+import type { AppConfigValues } from '@/core/config/parse-app-config';
+
+import { encodeBase64Url } from './base64url';
+import type { BrowserSession } from './browser-session';
+import type { CryptoSource } from './crypto-source';
+import { IdTokenVerifier } from './id-token-verifier';
+import type { KeyValueStore } from './key-value-store';
+import { logtoRequester } from './logto-requester';
+import { LogtoStorage } from './logto-storage';
+import {
+  OidcAuthenticationError,
+  SignInInProgress,
+  type OidcClient,
+  type OidcSignInRequest,
+} from './oidc-client';
+
+/** How the app's client of the identity provider is configured. */
+export interface LogtoClientSettings {
+  readonly endpoint: string;
+  readonly appId: string;
+  readonly scopes: readonly string[];
+}
+
+export const logtoScopes: readonly string[] = Object.freeze([
+  'openid',
+  'offline_access',
+  'profile',
+  'email',
+  'phone',
+]);
+
+export function logtoClientSettings(
+  config: Pick<AppConfigValues, 'logtoEndpoint' | 'logtoAppId'>,
+): LogtoClientSettings {
+  return Object.freeze({
+    endpoint: config.logtoEndpoint,
+    appId: config.logtoAppId,
+    scopes: logtoScopes,
+  });
+}
+
+/** The platform pieces the client runs on. */
+export interface LogtoClientAdapters {
+  readonly store: KeyValueStore;
+  readonly browser: BrowserSession;
+  readonly crypto: CryptoSource;
+  /** Defaults to the global `fetch`. */
+  readonly fetch?: typeof fetch;
+  /** Defaults to the global WebCrypto, where there is one. */
+  readonly subtle?: SubtleCrypto;
+}
+
+const randomTextBytes = 32;
+
+/** The SDK's own failures, turned into the kinds the sign-in service tells apart. */
+function asOidcError(error: unknown): unknown {
+  return error instanceof LogtoClientError ? new OidcAuthenticationError(error.code) : error;
+}
+
+/**
+ * The OpenID Connect client on @logto/client. The SDK only builds the addresses and
+ * runs the token requests; the browser steps happen here, so that the sign-in's
+ * callback address comes back from the browser session itself (a custom scheme is not
+ * something the SDK can recognise as its redirect).
+ */
+export class LogtoOidcClient implements OidcClient {
+  private readonly _sdk: StandardLogtoClient;
+  private readonly _browser: BrowserSession;
+  private _navigation: string | undefined;
+  private _signingIn = false;
+
+  constructor(settings: LogtoClientSettings, adapters: LogtoClientAdapters) {
+    const { crypto } = adapters;
+    const randomText = async () => encodeBase64Url(await crypto.randomBytes(randomTextBytes));
+    this._browser = adapters.browser;
+    const requester = logtoRequester(adapters.fetch);
+    const subtle = adapters.subtle ?? globalThis.crypto?.subtle;
+    this._sdk = new StandardLogtoClient(
+      {
+        endpoint: settings.endpoint,
+        appId: settings.appId,
+        scopes: [...settings.scopes],
+        resources: [],
+      },
+      {
+        requester,
+        storage: new LogtoStorage(adapters.store),
+        navigate: (url) => {
+          this._navigation = url;
+        },
+        generateState: randomText,
+        generateCodeVerifier: randomText,
+        generateCodeChallenge: async (verifier) => encodeBase64Url(await crypto.sha256(verifier)),
+      },
+      (sdk) =>
+        new IdTokenVerifier({
+          appId: settings.appId,
+          discover: () => sdk.getOidcConfig(),
+          fetchJson: (url) => requester(url),
+          subtle,
+        }),
+    );
+  }
+
+  async signIn(request: OidcSignInRequest): Promise<void> {
+    if (this._signingIn) throw new SignInInProgress();
+    this._signingIn = true;
+    try {
+      await this._sdk.signIn({
+        redirectUri: request.redirectUri,
+        loginHint: request.loginHint,
+        firstScreen: request.firstScreen,
+        directSignIn: directSignInOf(request.directSignIn),
+      });
+      const returned = await this._browser.open(this._takeNavigation(), request.redirectUri, {
+        ephemeral: true,
+      });
+      await this._sdk.handleSignInCallback(returned);
+    } finally {
+      this._signingIn = false;
+    }
+  }
+
+  async getAccessToken(): Promise<string> {
+    try {
+      return await this._sdk.getAccessToken();
+    } catch (error) {
+      throw asOidcError(error);
+    }
+  }
+
+  async getIdToken(): Promise<string | undefined> {
+    return (await this._sdk.getIdToken()) ?? undefined;
+  }
+
+  async signOut(postLogoutRedirectUri: string): Promise<void> {
+    if (!(await this._sdk.getIdToken())) throw new OidcAuthenticationError('no ID token');
+    await this._sdk.signOut(postLogoutRedirectUri);
+    await this._browser.open(this._takeNavigation(), postLogoutRedirectUri, { ephemeral: false });
+  }
+
+  private _takeNavigation(): string {
+    const url = this._navigation;
+    this._navigation = undefined;
+    if (url === undefined) throw new OidcAuthenticationError('no address to open');
+    return url;
+  }
+}
+
+function directSignInOf(text: string | undefined) {
+  if (text === undefined) return undefined;
+  const colon = text.indexOf(':');
+  const method = text.slice(0, colon);
+  if (method !== 'social' && method !== 'sso') {
+    throw new TypeError(`no direct sign-in method in "${text}"`);
+  }
+  return { method, target: text.slice(colon + 1) } as const;
+}
+
+export function createLogtoClient(
+  settings: LogtoClientSettings,
+  adapters: LogtoClientAdapters,
+): OidcClient {
+  return new LogtoOidcClient(settings, adapters);
+}

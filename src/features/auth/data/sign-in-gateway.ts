@@ -1,0 +1,45 @@
+/** The social connectors the identity provider offers, in the order the login screen shows them. */
+export enum SocialProvider {
+  google = 'google',
+  apple = 'apple',
+  facebook = 'facebook',
+}
+
+export const socialProviders: readonly SocialProvider[] = Object.freeze([
+  SocialProvider.google,
+  SocialProvider.apple,
+  SocialProvider.facebook,
+]);
+
+/** The identity provider's tokens with which the backend session is opened. */
+export interface TokenPair {
+  readonly accessToken: string;
+  readonly idToken: string;
+}
+
+/**
+ * The user abandoned the browser sign-in. Thrown only as `SignInCancelled.instance`;
+ * callers test the type.
+ */
+export class SignInCancelled extends Error {
+  static readonly instance = new SignInCancelled();
+
+  private constructor() {
+    super('SignInCancelled');
+    this.name = 'SignInCancelled';
+  }
+}
+
+/** The identity provider, as the sign-in status machine and the session see it. */
+export interface SignInGateway {
+  /** The provider's identifier page with the address filled in. */
+  signInWithEmail(email: string): Promise<void>;
+  /** Straight to one social connector. */
+  signInWithSocial(provider: SocialProvider): Promise<void>;
+  /**
+   * The token pair: the one of the sign-in that just finished, or, with `renew`, newly
+   * issued ones. Fails with a `StateError` when the provider holds no usable session.
+   */
+  freshTokens(renew: boolean): Promise<TokenPair>;
+  signOut(): Promise<void>;
+}
