@@ -5,6 +5,7 @@ const esmPackages = [
   '@logto',
   'jose',
   'camelcase-keys',
+  'camelcase',
   'map-obj',
   'quick-lru',
   'snakecase-keys',
