@@ -1,0 +1,217 @@
+import { StateError } from '@/core/errors/state-error';
+
+import { cancelledCode, PlatformError } from './browser-session';
+import { logtoStoreKeys } from './logto-storage';
+import { noNewIdToken, noProviderSession, refreshRefused, LogtoService } from './logto-service';
+import {
+  OidcAuthenticationError,
+  OidcHttpError,
+  SignInInProgress,
+  type OidcClient,
+  type OidcSignInRequest,
+} from './oidc-client';
+import { SignInCancelled, SocialProvider } from './sign-in-gateway';
+import { MemoryKeyValueStore } from './testing/memory-key-value-store';
+
+/** One OpenID Connect client instance; `setUp` decides how the next ones behave. */
+class FakeOidcClient implements OidcClient {
+  readonly signIns: OidcSignInRequest[] = [];
+  signInResult: () => Promise<void> = async () => undefined;
+  accessToken: () => Promise<string> = async () => 'access-1';
+  idToken: string | undefined = 'id-1';
+  signOutResult: () => Promise<void> = async () => undefined;
+  readonly signOuts: string[] = [];
+
+  signIn(request: OidcSignInRequest) {
+    this.signIns.push(request);
+    return this.signInResult();
+  }
+  getAccessToken() {
+    store.log.push(`access token from client ${made.indexOf(this)}`);
+    return this.accessToken();
+  }
+  async getIdToken() {
+    return this.idToken;
+  }
+  signOut(uri: string) {
+    this.signOuts.push(uri);
+    return this.signOutResult();
+  }
+}
+
+const redirects = {
+  signInRedirectUri: 'io.vendaro.app://callback',
+  signOutRedirectUri: 'io.vendaro.app://logout',
+};
+
+let store: MemoryKeyValueStore;
+let made: FakeOidcClient[];
+let setUp: (client: FakeOidcClient) => void;
+let service: LogtoService;
+
+beforeEach(() => {
+  store = new MemoryKeyValueStore();
+  made = [];
+  setUp = () => undefined;
+  service = new LogtoService(
+    () => {
+      const client = new FakeOidcClient();
+      setUp(client);
+      made.push(client);
+      store.log.push(`new client ${made.length - 1}`);
+      return client;
+    },
+    store,
+    redirects,
+  );
+  store.log.length = 0;
+});
+
+const current = () => made[made.length - 1];
+
+describe('interactive sign-in', () => {
+  it('asks for the identifier page with the e-mail as the hint', async () => {
+    await service.signInWithEmail('ana@farmacia.com.br');
+    expect(current().signIns).toEqual([
+      {
+        redirectUri: redirects.signInRedirectUri,
+        loginHint: 'ana@farmacia.com.br',
+        firstScreen: 'identifier:sign_in',
+      },
+    ]);
+  });
+
+  it.each(Object.values(SocialProvider))('goes straight to the %s connector', async (provider) => {
+    await service.signInWithSocial(provider);
+    expect(current().signIns).toEqual([
+      { redirectUri: redirects.signInRedirectUri, directSignIn: `social:${provider}` },
+    ]);
+  });
+
+  it('turns a closed browser into SignInCancelled and keeps every other failure', async () => {
+    current().signInResult = async () => {
+      throw new PlatformError(cancelledCode);
+    };
+    await expect(service.signInWithEmail('a@b.co')).rejects.toBe(SignInCancelled.instance);
+    for (const failure of [new PlatformError('LOCKED'), new SignInInProgress()]) {
+      current().signInResult = async () => {
+        throw failure;
+      };
+      await expect(service.signInWithSocial(SocialProvider.google)).rejects.toBe(failure);
+    }
+  });
+});
+
+describe('freshTokens', () => {
+  it('without renew hands over the held pair, touching nothing', async () => {
+    await expect(service.freshTokens(false)).resolves.toEqual({
+      accessToken: 'access-1',
+      idToken: 'id-1',
+    });
+    expect(store.log).toEqual(['access token from client 0']);
+  });
+
+  it('with renew deletes the cached access token before a new client asks for one', async () => {
+    setUp = (client) => {
+      client.accessToken = async () => 'access-2';
+      client.idToken = 'id-2';
+    };
+    await expect(service.freshTokens(true)).resolves.toEqual({
+      accessToken: 'access-2',
+      idToken: 'id-2',
+    });
+    expect(store.log).toEqual([
+      `delete ${logtoStoreKeys.accessToken}`,
+      'new client 1',
+      'access token from client 1',
+    ]);
+  });
+
+  it('with renew succeeds when no ID token was held before', async () => {
+    current().idToken = undefined;
+    setUp = (client) => {
+      client.idToken = 'id-new';
+    };
+    await expect(service.freshTokens(true)).resolves.toMatchObject({ idToken: 'id-new' });
+  });
+
+  const refusal = (error: Error) => (client: FakeOidcClient) => {
+    client.accessToken = async () => {
+      throw error;
+    };
+  };
+  it.each<[string, (client: FakeOidcClient) => void, string]>([
+    ['no refresh token', refusal(new OidcAuthenticationError()), refreshRefused],
+    ['a refresh refused with 400', refusal(new OidcHttpError(400)), refreshRefused],
+    ['a refresh refused with 401', refusal(new OidcHttpError(401)), refreshRefused],
+    [
+      'no access token',
+      (client) => {
+        client.accessToken = async () => '';
+      },
+      noProviderSession,
+    ],
+    [
+      'no ID token',
+      (client) => {
+        client.idToken = undefined;
+      },
+      noProviderSession,
+    ],
+    ['the same ID token again', () => undefined, noNewIdToken],
+  ])('with renew and %s fails with the state error', async (_name, behave, message) => {
+    setUp = behave;
+    const error = await service.freshTokens(true).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(StateError);
+    expect((error as StateError).message).toBe(message);
+  });
+
+  it.each([
+    ['a 500', new OidcHttpError(500)],
+    ['a network failure', new TypeError('Network request failed')],
+  ])('passes %s through unchanged', async (_name, failure) => {
+    setUp = refusal(failure);
+    await expect(service.freshTokens(true)).rejects.toBe(failure);
+  });
+
+  it('checkFresh tells a new ID token from the one held before', () => {
+    expect(() => LogtoService.checkFresh(undefined, 'id')).not.toThrow();
+    expect(() => LogtoService.checkFresh('id-1', 'id-2')).not.toThrow();
+    expect(() => LogtoService.checkFresh('id-1', 'id-1')).toThrow(new StateError(noNewIdToken));
+  });
+});
+
+describe('signOut', () => {
+  it('ends the provider session and leaves a new client', async () => {
+    const before = current();
+    await service.signOut();
+    expect(before.signOuts).toEqual([redirects.signOutRedirectUri]);
+    expect(store.log).toEqual(['new client 1']);
+  });
+
+  it('deletes the three entries in order when the provider sign-out fails', async () => {
+    current().signOutResult = async () => {
+      throw new OidcAuthenticationError('no ID token');
+    };
+    await expect(service.signOut()).resolves.toBeUndefined();
+    expect(store.log).toEqual([
+      'delete logto_access_token',
+      'delete logto_refresh_token',
+      'delete logto_id_token',
+      'new client 1',
+    ]);
+  });
+
+  it('reports a failed deletion only after leaving a new client', async () => {
+    current().signOutResult = async () => {
+      throw new TypeError('Network request failed');
+    };
+    store.failingDeletes.add('logto_refresh_token');
+    await expect(service.signOut()).rejects.toThrow('cannot delete logto_refresh_token');
+    expect(store.log).toEqual([
+      'delete logto_access_token',
+      'delete logto_refresh_token',
+      'new client 1',
+    ]);
+  });
+});

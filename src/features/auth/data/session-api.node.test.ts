@@ -1,0 +1,452 @@
+import { AxiosError } from 'axios';
+
+import { SessionLost, TenantChangedElsewhere } from '@/core/errors/session-errors';
+import { StateError } from '@/core/errors/state-error';
+import { TimedOut } from '@/core/errors/timed-out';
+
+import { createSessionHttpClient } from './http-clients';
+import { refreshTokenKey, SecureRefreshStore } from './secure-refresh-store';
+import { freshTokensLimitMs, SessionApi } from './session-api';
+import type { SignInGateway, TokenPair } from './sign-in-gateway';
+import { MemoryKeyValueStore } from './testing/memory-key-value-store';
+import {
+  routes,
+  startTestServer,
+  unreachableBaseUrl,
+  type Reply,
+  type TestServer,
+} from './testing/test-server';
+import { tokenWith } from './testing/tokens';
+
+/** The identity provider: hands out the pair it is given, or fails as told. */
+class FakeGateway implements SignInGateway {
+  calls: boolean[] = [];
+  next: () => Promise<TokenPair> = async () => ({ accessToken: 'idp-access', idToken: 'idp-id' });
+
+  freshTokens(renew: boolean): Promise<TokenPair> {
+    this.calls.push(renew);
+    return this.next();
+  }
+  signInWithEmail = async () => undefined;
+  signInWithSocial = async () => undefined;
+  signOut = async () => undefined;
+}
+
+const withTenant = (tid: string) => tokenWith({ sub: 'u1', tid });
+const noTenant = tokenWith({ sub: 'u1' });
+const tokens = (access: string, refresh?: string): Reply => ({
+  json: { tokens: { access_token: access, ...(refresh ? { refresh_token: refresh } : {}) } },
+});
+
+let server: TestServer;
+let keyValues: MemoryKeyValueStore;
+let gateway: FakeGateway;
+let session: SessionApi;
+
+function sessionOn(baseUrl: string): SessionApi {
+  return new SessionApi(
+    createSessionHttpClient(baseUrl),
+    gateway,
+    new SecureRefreshStore(keyValues),
+  );
+}
+
+beforeEach(async () => {
+  server = await startTestServer();
+  keyValues = new MemoryKeyValueStore();
+  gateway = new FakeGateway();
+  session = sessionOn(server.baseUrl);
+});
+
+afterEach(() => server.close());
+
+const paths = () => server.requests.map((r) => `${r.method} ${r.path}`);
+const storedRefresh = () => keyValues.entries.get(refreshTokenKey);
+
+/** A session open on tenant t1 with refresh token r1, and a clean request log. */
+async function openOnT1(more: Record<string, Reply | readonly Reply[]> = {}) {
+  server.handle(routes({ 'POST /api/auth/session': tokens(withTenant('t1'), 'r1'), ...more }));
+  await session.open({ renew: false });
+  server.requests.length = 0;
+}
+
+describe('wire protocol', () => {
+  it('opens the session with the identity provider tokens and keeps what comes back', async () => {
+    server.handle(
+      routes({
+        'POST /api/auth/session': {
+          json: {
+            tokens: { access_token: noTenant, refresh_token: 'r1' },
+            tenants: [
+              { tenant_id: 't1', name: 'Farmácia Boa Vida', extra: 1 },
+              { tenant_id: 't2', name: 'Clínica Sol' },
+            ],
+            can_create_tenant: true,
+          },
+        },
+      }),
+    );
+    const list = await session.open({ renew: false });
+    expect(gateway.calls).toEqual([false]);
+    const [request] = server.requests;
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('/api/auth/session');
+    expect(request.headers['content-type']).toMatch(/^application\/json/);
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.json).toEqual({ id_token: 'idp-id', access_token: 'idp-access' });
+    expect(list).toEqual({
+      canCreate: true,
+      tenants: [
+        { id: 't1', name: 'Farmácia Boa Vida' },
+        { id: 't2', name: 'Clínica Sol' },
+      ],
+    });
+    expect(Object.isFrozen(list) && Object.isFrozen(list.tenants[0])).toBe(true);
+    expect(session.accessToken).toBe(noTenant);
+    expect(storedRefresh()).toBe('r1');
+  });
+
+  const t2 = withTenant('t2');
+  it.each<[string, (s: SessionApi) => Promise<unknown>, Record<string, Reply>, object]>([
+    [
+      'renew',
+      (s) => s.renew(),
+      { 'POST /api/auth/refresh': tokens(withTenant('t1'), 'r2') },
+      { method: 'POST', path: '/api/auth/refresh', json: { refresh_token: 'r1' }, bearer: false },
+    ],
+    [
+      'switchTo',
+      (s) => s.switchTo('t2'),
+      { 'POST /api/auth/switch': tokens(t2) },
+      { method: 'POST', path: '/api/auth/switch', json: { tenant_id: 't2' }, bearer: true },
+    ],
+    [
+      'tenants',
+      (s) => s.tenants(),
+      { 'GET /api/me/tenants': { json: { tenants: [] } } },
+      { method: 'GET', path: '/api/me/tenants', json: undefined, bearer: true },
+    ],
+    [
+      'createTenant',
+      (s) => s.createTenant('Padaria Pão', 'Recife', 'PE', 'retail', 'key-1'),
+      { 'POST /api/tenants': tokens(t2) },
+      {
+        method: 'POST',
+        path: '/api/tenants',
+        json: {
+          name: 'Padaria Pão',
+          location: { name: 'Padaria Pão', city: 'Recife', uf: 'PE', segment: 'retail' },
+        },
+        bearer: true,
+        idempotencyKey: 'key-1',
+      },
+    ],
+    [
+      'close',
+      (s) => s.close(),
+      { 'POST /api/auth/logout': { status: 204 } },
+      { method: 'POST', path: '/api/auth/logout', json: undefined, bearer: true },
+    ],
+  ])('%s sends exactly its request', async (_name, call, answers, expected) => {
+    await openOnT1(answers);
+    await call(session);
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    const { bearer, idempotencyKey, ...line } = expected as {
+      bearer: boolean;
+      idempotencyKey?: string;
+    };
+    expect({ method: request.method, path: request.path, json: request.json }).toEqual(line);
+    expect(request.headers.authorization).toBe(bearer ? `Bearer ${withTenant('t1')}` : undefined);
+    expect(request.headers['idempotency-key']).toBe(idempotencyKey);
+  });
+
+  it('repeats a request refused with 401 with the renewed token and the same idempotency key', async () => {
+    const renewed = withTenant('t1') + 'x';
+    await openOnT1({
+      'POST /api/tenants': [{ status: 401 }, tokens(withTenant('t9'))],
+      'POST /api/auth/refresh': tokens(renewed),
+    });
+    await session.createTenant('Padaria', 'Recife', 'PE', 'retail', 'same-key');
+    expect(paths()).toEqual(['POST /api/tenants', 'POST /api/auth/refresh', 'POST /api/tenants']);
+    const [first, , second] = server.requests;
+    expect(first.headers.authorization).toBe(`Bearer ${withTenant('t1')}`);
+    expect(second.headers.authorization).toBe(`Bearer ${renewed}`);
+    expect([first, second].map((r) => r.headers['idempotency-key'])).toEqual([
+      'same-key',
+      'same-key',
+    ]);
+    expect(session.tenantId).toBe('t9');
+  });
+});
+
+describe('renewal failures', () => {
+  it.each([401, 409])(
+    'a refresh refused with %i deletes the stored token and reopens from the identity provider',
+    async (status) => {
+      await openOnT1({
+        'POST /api/auth/refresh': { status, json: { code: 'auth.session_expired' } },
+      });
+      gateway.next = async () => {
+        throw new StateError('LogTo recusou o refresh');
+      };
+      await expect(session.renew()).rejects.toBe(SessionLost.instance);
+      expect(storedRefresh()).toBeUndefined();
+      expect(gateway.calls).toEqual([false, true]);
+      expect(paths()).toEqual(['POST /api/auth/refresh']);
+    },
+  );
+
+  it.each([401, 409])(
+    'the session refused with %i inside a renewal is SessionLost',
+    async (status) => {
+      await openOnT1({ 'POST /api/auth/refresh': { status: 409 } });
+      server.handle(
+        routes({ 'POST /api/auth/refresh': { status: 409 }, 'POST /api/auth/session': { status } }),
+      );
+      await expect(session.renew()).rejects.toBe(SessionLost.instance);
+      expect(paths()).toEqual(['POST /api/auth/refresh', 'POST /api/auth/session']);
+    },
+  );
+
+  it('a reopened session without tenant switches back to the previous one', async () => {
+    await openOnT1();
+    server.handle(
+      routes({
+        'POST /api/auth/refresh': { status: 409 },
+        'POST /api/auth/session': tokens(noTenant, 'r2'),
+        'POST /api/auth/switch': tokens(withTenant('t1')),
+      }),
+    );
+    await session.renew();
+    expect(paths()).toEqual([
+      'POST /api/auth/refresh',
+      'POST /api/auth/session',
+      'POST /api/auth/switch',
+    ]);
+    expect(server.requests[2].json).toEqual({ tenant_id: 't1' });
+    expect(server.requests[2].headers.authorization).toBe(`Bearer ${noTenant}`);
+    expect(session.tenantId).toBe('t1');
+    expect(storedRefresh()).toBe('r2');
+  });
+
+  it('a switch back refused with 403 reports the lost access and ends the renewal normally', async () => {
+    await openOnT1();
+    const lost = jest.fn();
+    session.onTenantAccessLost = lost;
+    server.handle(
+      routes({
+        'POST /api/auth/refresh': { status: 401 },
+        'POST /api/auth/session': tokens(noTenant),
+        'POST /api/auth/switch': { status: 403, json: { code: 'tenant.not_member' } },
+      }),
+    );
+    await expect(session.renew()).resolves.toBeUndefined();
+    expect(lost).toHaveBeenCalledTimes(1);
+    expect(session.tenantId).toBeUndefined();
+  });
+
+  it.each<[string, Reply | 'down']>([
+    ['a 500 on refresh', { status: 500 }],
+    ['a 400 on refresh', { status: 400, json: { code: 'common.bad_request' } }],
+    ['no network', 'down'],
+  ])('%s passes to the caller unchanged and keeps the stored token', async (_name, reply) => {
+    await openOnT1();
+    if (reply === 'down') session = sessionOn(await unreachableBaseUrl());
+    else server.handle(routes({ 'POST /api/auth/refresh': reply }));
+    const error = await session.renew().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AxiosError);
+    expect((error as AxiosError).response?.status).toBe(
+      reply === 'down' ? undefined : reply.status,
+    );
+    expect(storedRefresh()).toBe('r1');
+  });
+
+  it('on a fresh install asks no backend and ends in SessionLost', async () => {
+    gateway.next = async () => {
+      throw new StateError('sem sessão no LogTo');
+    };
+    await expect(session.renew()).rejects.toBe(SessionLost.instance);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('a renewal onto another establishment marks the session stale until it is cleared', async () => {
+    await openOnT1({
+      'POST /api/auth/refresh': tokens(withTenant('t2')),
+      'GET /api/me/tenants': { json: {} },
+    });
+    const changed = jest.fn();
+    session.onTenantChangedElsewhere = changed;
+    await expect(session.renew()).rejects.toBe(TenantChangedElsewhere.instance);
+    expect(session.tenantStale).toBe(true);
+    expect(session.tenantId).toBe('t2');
+    await expect(session.tenants()).rejects.toBe(TenantChangedElsewhere.instance);
+    expect(paths()).toEqual(['POST /api/auth/refresh']);
+    expect(changed).toHaveBeenCalledTimes(1);
+
+    session.tenantStale = false;
+    await session.tenants();
+    expect(server.requests[1].headers.authorization).toBe(`Bearer ${withTenant('t2')}`);
+  });
+});
+
+describe('401 on authenticated requests', () => {
+  it('two requests refused together share one refresh and are repeated once each', async () => {
+    let firstRound = 2;
+    await openOnT1({ 'POST /api/auth/refresh': tokens(withTenant('t1') + 'n') });
+    const base = routes({ 'POST /api/auth/refresh': tokens(withTenant('t1') + 'n') });
+    server.handle(async (request) => {
+      if (request.path === '/api/me/tenants' && firstRound > 0) {
+        firstRound -= 1;
+        return { status: 401 };
+      }
+      if (request.path === '/api/me/tenants') return { json: { tenants: [] } };
+      return base(request);
+    });
+    await Promise.all([session.tenants(), session.tenants()]);
+    expect(paths().filter((p) => p === 'POST /api/auth/refresh')).toHaveLength(1);
+    expect(paths().filter((p) => p === 'GET /api/me/tenants')).toHaveLength(4);
+    expect(session.renewing).toBeUndefined();
+  });
+
+  it('a second 401 after the renewal is final', async () => {
+    await openOnT1({
+      'GET /api/me/tenants': { status: 401, json: { code: 'auth.token_invalid' } },
+      'POST /api/auth/refresh': tokens(withTenant('t1')),
+    });
+    const error = await session.tenants().catch((e: unknown) => e);
+    expect((error as AxiosError).response?.status).toBe(401);
+    expect(paths()).toEqual([
+      'GET /api/me/tenants',
+      'POST /api/auth/refresh',
+      'GET /api/me/tenants',
+    ]);
+  });
+
+  it('a failed renewal reaches the caller instead of a repeat', async () => {
+    await openOnT1({
+      'GET /api/me/tenants': { status: 401 },
+      'POST /api/auth/refresh': { status: 401 },
+    });
+    gateway.next = async () => {
+      throw new StateError('LogTo recusou o refresh');
+    };
+    await expect(session.tenants()).rejects.toBe(SessionLost.instance);
+    expect(paths()).toEqual(['GET /api/me/tenants', 'POST /api/auth/refresh']);
+  });
+});
+
+describe('access token claims', () => {
+  const segment = (text: string) => Buffer.from(text).toString('base64url');
+  it.each<[string, string | undefined, string]>([
+    ['two parts', undefined, `${segment('{}')}.${segment('{"tid":"t1"}')}`],
+    ['four parts', undefined, `a.${segment('{"tid":"t1"}')}.c.d`],
+    ['no tid', undefined, noTenant],
+    // 22 characters: two padding characters have to be restored before decoding.
+    ['missing padding', 'ação', `a.${segment('{"tid":"ação"}')}.c`],
+    ['a plain tid', 't7', withTenant('t7')],
+  ])('%s gives tenantId %p', (_name, expected, token) => {
+    session.accessToken = token;
+    expect(session.tenantId).toBe(expected);
+  });
+
+  it.each([
+    ['bad base64url', 'a.e30*.c'],
+    ['bad UTF-8', `a.${Buffer.from([0x7b, 0xff, 0x7d]).toString('base64url')}.c`],
+    ['JSON that is not an object', `a.${segment('[1,2]')}.c`],
+    ['not JSON', `a.${segment('tid')}.c`],
+    ['a tid that is not text', `a.${segment('{"tid":5}')}.c`],
+  ])('%s makes the claims fail', (_name, token) => {
+    session.accessToken = token;
+    expect(() => session.tenantId).toThrow();
+  });
+
+  it('no access token has no tenant', () => {
+    expect(session.tenantId).toBeUndefined();
+  });
+});
+
+describe('response shapes', () => {
+  it('a missing tenant list is empty, and only the JSON true lets the user create', async () => {
+    server.handle(
+      routes({
+        'POST /api/auth/session': {
+          json: { tokens: { access_token: noTenant }, can_create_tenant: 'true' },
+        },
+      }),
+    );
+    await expect(session.open({ renew: false })).resolves.toEqual({
+      canCreate: false,
+      tenants: [],
+    });
+  });
+
+  it('a refresh answer without a refresh token keeps the stored one', async () => {
+    await openOnT1({ 'POST /api/auth/refresh': tokens(withTenant('t1') + 'b') });
+    await session.renew();
+    expect(storedRefresh()).toBe('r1');
+    expect(session.accessToken).toBe(withTenant('t1') + 'b');
+  });
+
+  it('an answer without tokens keeps nothing', async () => {
+    await openOnT1({ 'POST /api/auth/switch': { json: { tokens: { refresh_token: 'r9' } } } });
+    await expect(session.switchTo('t2')).rejects.toThrow();
+    expect(session.accessToken).toBe(withTenant('t1'));
+    expect(storedRefresh()).toBe('r1');
+  });
+});
+
+describe('close', () => {
+  it('without an access token sends nothing and still deletes the stored token', async () => {
+    keyValues.entries.set(refreshTokenKey, 'r0');
+    await session.close();
+    expect(server.requests).toEqual([]);
+    expect(storedRefresh()).toBeUndefined();
+  });
+
+  it('with the network down forgets the session and then fails with the HTTP error', async () => {
+    await openOnT1();
+    const down = sessionOn(await unreachableBaseUrl());
+    down.accessToken = session.accessToken;
+    const error = await down.close().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AxiosError);
+    expect((error as AxiosError).response).toBeUndefined();
+    expect(down.accessToken).toBeUndefined();
+    expect(storedRefresh()).toBeUndefined();
+  });
+
+  it('while stale logs out directly, and its renewal reports no establishment change', async () => {
+    const changed = jest.fn();
+    await openOnT1({
+      'POST /api/auth/logout': [{ status: 401 }, { status: 204 }],
+      'POST /api/auth/refresh': tokens(withTenant('t2')),
+    });
+    session.onTenantChangedElsewhere = changed;
+    await session.close();
+    expect(paths()).toEqual([
+      'POST /api/auth/logout',
+      'POST /api/auth/refresh',
+      'POST /api/auth/logout',
+    ]);
+    expect(server.requests[2].headers.authorization).toBe(`Bearer ${withTenant('t2')}`);
+    expect(changed).not.toHaveBeenCalled();
+    expect(session.tenantStale).toBe(false);
+    expect(session.accessToken).toBeUndefined();
+  });
+});
+
+describe('fresh tokens time limit', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('open gives up after 15 s without sending anything', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    gateway.next = () => new Promise<TokenPair>(() => undefined);
+    session.tenantStale = true;
+    const opening = session.open().catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(freshTokensLimitMs - 1);
+    expect(session.tenantStale).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(opening).resolves.toBeInstanceOf(TimedOut);
+    expect(server.requests).toEqual([]);
+  });
+});

@@ -1,0 +1,24 @@
+import type { KeyValueStore } from '../key-value-store';
+
+/** The secure store as a map, with a log of what was done to it. */
+export class MemoryKeyValueStore implements KeyValueStore {
+  readonly entries = new Map<string, string>();
+  readonly log: string[] = [];
+  /** Keys whose deletion fails, as a broken keychain would. */
+  readonly failingDeletes = new Set<string>();
+
+  async getItem(key: string): Promise<string | undefined> {
+    return this.entries.get(key);
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    this.log.push(`set ${key}`);
+    this.entries.set(key, value);
+  }
+
+  async deleteItem(key: string): Promise<void> {
+    this.log.push(`delete ${key}`);
+    if (this.failingDeletes.has(key)) throw new Error(`cannot delete ${key}`);
+    this.entries.delete(key);
+  }
+}
