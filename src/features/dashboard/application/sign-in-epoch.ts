@@ -1,0 +1,21 @@
+import { provider } from '@/core/shared/provider';
+import { StateNotifier } from '@/core/shared/state-notifier';
+import { AuthStatus, authControllerProvider } from '@/features/auth/application/auth-controller';
+
+/**
+ * Counts how often the sign-in status entered or left `signedIn`. The home area starts
+ * over at each count; other status changes (busy, a new establishment) leave it alone.
+ * A count rather than the flag itself, so that a reader who looks again only later still
+ * sees that a sign-out and a new sign-in happened in between.
+ */
+export class SignInEpoch extends StateNotifier<number> {
+  constructor(status: Pick<StateNotifier<AuthStatus>, 'subscribe'>) {
+    super(0);
+    status.subscribe((next, previous) => {
+      const signedIn = (value: AuthStatus) => value === AuthStatus.signedIn;
+      if (signedIn(next) !== signedIn(previous)) this.state = this.state + 1;
+    });
+  }
+}
+
+export const signInEpochProvider = provider((get) => new SignInEpoch(get(authControllerProvider)));

@@ -1,0 +1,154 @@
+import { provider } from '@/core/shared/provider';
+import { StateNotifier } from '@/core/shared/state-notifier';
+
+import { signInEpochProvider } from './sign-in-epoch';
+
+export type VoicePhase = 'idle' | 'recording' | 'paused' | 'playing' | 'processing';
+
+/** The dashboard's one voice note. `elapsed` is in whole milliseconds. */
+export class VoiceState {
+  static readonly initial: VoiceState = new VoiceState('idle', 0, 0, Object.freeze([]));
+
+  private constructor(
+    readonly phase: VoicePhase,
+    readonly elapsed: number,
+    readonly position: number,
+    readonly levels: readonly number[],
+  ) {
+    Object.freeze(this);
+  }
+
+  copyWith(
+    changes: Partial<Pick<VoiceState, 'phase' | 'elapsed' | 'position' | 'levels'>>,
+  ): VoiceState {
+    return new VoiceState(
+      changes.phase ?? this.phase,
+      changes.elapsed ?? this.elapsed,
+      changes.position ?? this.position,
+      changes.levels ?? this.levels,
+    );
+  }
+}
+
+/** The microphone and the upload of a finished recording. */
+export interface VoicePort {
+  /** The input level now, 0 to 1. */
+  level(): number;
+  submit(levels: readonly number[], elapsed: number): Promise<void>;
+}
+
+/** Invents levels and pretends to upload: no audio is captured anywhere yet. */
+export class SimulatedVoicePort implements VoicePort {
+  constructor(readonly random: () => number = Math.random) {}
+
+  level(): number {
+    return 0.15 + 0.85 * this.random();
+  }
+
+  submit(): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, 2000));
+  }
+}
+
+const tickMs = 100;
+
+/**
+ * Holds the voice note and what the user does with it. It lives in the store, not in a
+ * screen, so a recording goes on while another tab is shown; it starts over whenever the
+ * user signs in or out.
+ */
+export class VoiceController extends StateNotifier<VoiceState> {
+  private timer: ReturnType<typeof setInterval> | null = null;
+  // Raised at every reset, so that a submission answered after one leaves the new state alone.
+  private generation = 0;
+
+  constructor(
+    private readonly port: VoicePort,
+    resets: Pick<StateNotifier<unknown>, 'subscribe'>,
+  ) {
+    super(VoiceState.initial);
+    resets.subscribe(() => this.setUp());
+  }
+
+  record(): void {
+    if (this.state.phase === 'processing') return;
+    if (this.state.phase === 'idle') this.state = VoiceState.initial;
+    this.state = this.state.copyWith({ phase: 'recording' });
+    this._every(() => {
+      const level = this.port.level();
+      const current = this.state;
+      this.state = current.copyWith({
+        elapsed: current.elapsed + tickMs,
+        // A new list every tick: the waveform repaints when the list object changes.
+        levels: Object.freeze([...current.levels, level]),
+      });
+    });
+  }
+
+  pause(): void {
+    this.cancelTimer();
+    this.state = this.state.copyWith({ phase: 'paused' });
+  }
+
+  play(): void {
+    if (this.state.levels.length === 0) return;
+    // One level's share of the recording per tick, so playback lasts as long as it.
+    const step = tickMs / Math.max(1, Math.floor(this.state.elapsed));
+    const start = this.state.position < 1 ? this.state.position : 0;
+    this.state = this.state.copyWith({ phase: 'playing', position: start });
+    this._every(() => {
+      const next = this.state.position + step;
+      if (next >= 1) {
+        this.pause();
+        this.state = this.state.copyWith({ position: 1 });
+      } else {
+        this.state = this.state.copyWith({ position: next });
+      }
+    });
+  }
+
+  discard(): void {
+    this.cancelTimer();
+    this.state = VoiceState.initial;
+  }
+
+  /** True when the recording went through (or there was nothing to send yet). */
+  async send(): Promise<boolean> {
+    if (this.state.levels.length === 0) return true;
+    this.cancelTimer();
+    const fallback = this.state.copyWith({ phase: 'paused' });
+    this.state = this.state.copyWith({ phase: 'processing' });
+    const generation = this.generation;
+    try {
+      await this.port.submit(fallback.levels, fallback.elapsed);
+    } catch {
+      if (generation === this.generation) this.state = fallback;
+      return false;
+    }
+    if (generation !== this.generation) return false;
+    this.state = VoiceState.initial;
+    return true;
+  }
+
+  private setUp(): void {
+    this.cancelTimer();
+    this.generation += 1;
+    this.state = VoiceState.initial;
+  }
+
+  private _every(tick: () => void): void {
+    this.cancelTimer();
+    this.timer = setInterval(tick, tickMs);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+}
+
+export const voicePortProvider = provider<VoicePort>(() => new SimulatedVoicePort());
+
+export const voiceControllerProvider = provider(
+  (get) => new VoiceController(get(voicePortProvider), get(signInEpochProvider)),
+);
