@@ -1,0 +1,106 @@
+import { memo, useState } from 'react';
+import { View, type LayoutChangeEvent } from 'react-native';
+import Svg, { Circle, Line } from 'react-native-svg';
+
+const slotWidth = 4;
+const penWidth = 2;
+const playheadRadius = 6;
+
+export interface WaveformBar {
+  readonly x: number;
+  readonly y1: number;
+  readonly y2: number;
+}
+
+export interface WaveformGeometry {
+  readonly bars: readonly WaveformBar[];
+  /** The playhead's centre, when there is a position. */
+  readonly playhead: { readonly x: number; readonly y: number } | null;
+}
+
+/**
+ * Which level each slot shows: all of them from the left while they fit; else, without a
+ * playhead (while recording), the newest ones, so the picture scrolls; else the whole
+ * recording sampled evenly.
+ */
+function levelForSlot(
+  levels: readonly number[],
+  position: number | undefined,
+  count: number,
+  slot: number,
+): number | undefined {
+  const n = levels.length;
+  if (n <= count) return levels[slot];
+  if (position === undefined) return levels[n - count + slot];
+  return levels[Math.floor((slot * n) / count)];
+}
+
+/** One vertical bar per 4 px slot, centred on the mid line, and the playhead dot. */
+export function waveformGeometry(
+  levels: readonly number[],
+  position: number | undefined,
+  width: number,
+  height: number,
+): WaveformGeometry {
+  const count = Math.max(0, Math.floor(width / slotWidth));
+  const middle = height / 2;
+  const bars: WaveformBar[] = [];
+  for (let slot = 0; slot < count; slot += 1) {
+    const level = levelForSlot(levels, position, count, slot);
+    // An empty slot still shows a short dash, so the line reads as a waveform.
+    const half = level === undefined ? 1 : (level * height) / 2;
+    bars.push(Object.freeze({ x: slot * slotWidth + 2, y1: middle - half, y2: middle + half }));
+  }
+  const playhead =
+    position === undefined
+      ? null
+      : Object.freeze({ x: Math.min(1, Math.max(0, position)) * width, y: middle });
+  return Object.freeze({ bars: Object.freeze(bars), playhead });
+}
+
+export interface WaveformProps {
+  readonly levels: readonly number[];
+  readonly color: string;
+  /** The playhead, 0 to 1; none while recording. */
+  readonly position?: number;
+}
+
+function WaveformCanvas({ levels, color, position }: WaveformProps) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize({ width, height });
+  };
+  const { bars, playhead } = waveformGeometry(levels, position, size.width, size.height);
+  return (
+    <View style={{ flex: 1, alignSelf: 'stretch' }} onLayout={onLayout} testID="voice-waveform">
+      <Svg width={size.width} height={size.height}>
+        {bars.map((bar) => (
+          <Line
+            key={bar.x}
+            x1={bar.x}
+            x2={bar.x}
+            y1={bar.y1}
+            y2={bar.y2}
+            stroke={color}
+            strokeWidth={penWidth}
+            strokeLinecap="round"
+          />
+        ))}
+        {playhead && <Circle cx={playhead.x} cy={playhead.y} r={playheadRadius} fill={color} />}
+      </Svg>
+    </View>
+  );
+}
+
+/**
+ * The recorded levels with the playhead. It repaints only for a new level list (by
+ * identity: the controller makes a new one per level), a moved playhead or a new colour.
+ */
+export const Waveform = memo(
+  WaveformCanvas,
+  (previous, next) =>
+    previous.levels === next.levels &&
+    previous.position === next.position &&
+    previous.color === next.color,
+);
