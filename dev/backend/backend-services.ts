@@ -1,0 +1,24 @@
+import type { AccessTokens } from './access-tokens';
+import type { CodesRepo } from './codes-repo';
+import type { Db } from './database';
+import type { IdTokenVerifier } from './id-token-verifier';
+import type { Outbox } from './outbox';
+import type { ResolvedOptions } from './backend-options';
+import type { SecretHasher } from './secrets';
+import type { SessionService } from './session-service';
+import type { TenantsRepo } from './tenants-repo';
+import type { UsersRepo } from './users-repo';
+
+/** Everything the routes work with, wired once per backend. */
+export interface BackendServices {
+  readonly options: ResolvedOptions;
+  readonly db: Db;
+  readonly users: UsersRepo;
+  readonly tenants: TenantsRepo;
+  readonly codes: CodesRepo;
+  readonly sessions: SessionService;
+  readonly access: AccessTokens;
+  readonly idTokens: IdTokenVerifier;
+  readonly hasher: SecretHasher;
+  readonly outbox: Outbox;
+}

@@ -1,0 +1,59 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { Db } from './database';
+
+/** `expired` also covers a code that ran out of attempts or never existed. */
+export type CodeCheck = 'accepted' | 'wrong' | 'expired';
+
+/** One live code per address: a new request replaces the previous code. */
+export class CodesRepo {
+  constructor(
+    private readonly _db: Db,
+    private readonly _now: () => number,
+  ) {}
+
+  /** Requests from the address within the last `windowSeconds`, the pruning of older ones included. */
+  recentRequests(email: string, windowSeconds: number): number {
+    const since = this._now() - windowSeconds * 1000;
+    this._db.prepare('DELETE FROM email_code_requests WHERE at <= ?').run(since);
+    const row = this._db
+      .prepare('SELECT COUNT(*) AS n FROM email_code_requests WHERE email = ?')
+      .get(email) as { n: number };
+    return row.n;
+  }
+
+  store(email: string, hash: string, lifetimeSeconds: number, attempts: number): void {
+    const now = this._now();
+    this._db.prepare('INSERT INTO email_code_requests (email, at) VALUES (?, ?)').run(email, now);
+    this._db
+      .prepare(
+        `INSERT INTO email_codes (email, hash, expires_at, attempts_left) VALUES (?, ?, ?, ?)
+         ON CONFLICT (email) DO UPDATE SET hash = excluded.hash, expires_at = excluded.expires_at,
+           attempts_left = excluded.attempts_left`,
+      )
+      .run(email, hash, now + lifetimeSeconds * 1000, attempts);
+  }
+
+  /** Spends one attempt; a right code is used up, and so is a code out of attempts or time. */
+  check(email: string, hash: string): CodeCheck {
+    const row = this._db
+      .prepare('SELECT hash, expires_at, attempts_left FROM email_codes WHERE email = ?')
+      .get(email) as { hash: string; expires_at: number; attempts_left: number } | undefined;
+    if (row === undefined) return 'expired';
+    if (row.expires_at <= this._now() || row.attempts_left <= 0) {
+      this._forget(email);
+      return 'expired';
+    }
+    if (timingSafeEqual(Buffer.from(row.hash), Buffer.from(hash))) {
+      this._forget(email);
+      return 'accepted';
+    }
+    this._db
+      .prepare('UPDATE email_codes SET attempts_left = attempts_left - 1 WHERE email = ?')
+      .run(email);
+    return 'wrong';
+  }
+
+  private _forget(email: string): void {
+    this._db.prepare('DELETE FROM email_codes WHERE email = ?').run(email);
+  }
+}

@@ -1,0 +1,78 @@
+import { createRemoteJWKSet, errors, jwtVerify, type JWTVerifyGetKey } from 'jose';
+import { ApiError } from './api-error';
+import type { IdentityOptions } from './backend-options';
+
+export interface VerifiedIdentity {
+  readonly subject: string;
+  readonly email: string | null;
+}
+
+const discoveryTimeoutMs = 5000;
+
+/**
+ * Checks the identity provider's ID tokens against its published keys: signature, issuer,
+ * audience (the app's id) and expiry. The key set is found lazily, so the backend may start
+ * before the provider does.
+ */
+export class IdTokenVerifier {
+  private _keys: Promise<JWTVerifyGetKey> | undefined;
+
+  constructor(
+    private readonly _identity: IdentityOptions,
+    private readonly _appId: string,
+    private readonly _now: () => number,
+  ) {}
+
+  async verify(idToken: string): Promise<VerifiedIdentity> {
+    let payload;
+    try {
+      const keys = await this._keySet();
+      ({ payload } = await jwtVerify(idToken, keys, {
+        issuer: this._identity.issuer,
+        audience: this._appId,
+        requiredClaims: ['sub', 'exp', 'iat'],
+        currentDate: new Date(this._now()),
+      }));
+    } catch (error) {
+      throw this._refusal(error);
+    }
+    if (typeof payload.sub !== 'string' || payload.sub === '') {
+      throw new ApiError(401, 'auth.token_invalid');
+    }
+    const email = typeof payload.email === 'string' ? payload.email.trim().toLowerCase() : null;
+    return { subject: payload.sub, email: email || null };
+  }
+
+  /** A token that fails a check is the client's problem; a provider out of reach is not. */
+  private _refusal(error: unknown): ApiError {
+    if (error instanceof ApiError) return error;
+    const unreachable =
+      !(error instanceof errors.JOSEError) ||
+      error instanceof errors.JWKSTimeout ||
+      error instanceof errors.JWKSInvalid ||
+      error.code === 'ERR_JOSE_GENERIC';
+    if (unreachable) this._keys = undefined;
+    return unreachable
+      ? new ApiError(503, 'auth.provider_unavailable')
+      : new ApiError(401, 'auth.token_invalid');
+  }
+
+  private _keySet(): Promise<JWTVerifyGetKey> {
+    if (this._identity.getKey) return Promise.resolve(this._identity.getKey);
+    this._keys ??= this._discoverKeys();
+    return this._keys;
+  }
+
+  private async _discoverKeys(): Promise<JWTVerifyGetKey> {
+    let jwksUrl = this._identity.jwksUrl;
+    if (jwksUrl === undefined) {
+      const discovery = `${this._identity.issuer.replace(/\/$/, '')}/.well-known/openid-configuration`;
+      const response = await fetch(discovery, { signal: AbortSignal.timeout(discoveryTimeoutMs) });
+      if (!response.ok) throw new Error(`discovery answered ${response.status}`);
+      const document = (await response.json()) as { jwks_uri?: unknown };
+      if (typeof document.jwks_uri !== 'string') throw new Error('discovery without jwks_uri');
+      jwksUrl = document.jwks_uri;
+    }
+    return createRemoteJWKSet(new URL(jwksUrl));
+  }
+}
