@@ -2,14 +2,13 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { Provider } from 'oidc-provider';
 
+import { localAppId, signInRedirectUris, signOutRedirectUris, webOrigin } from '../local-app';
 import { AccountStore } from './account-store';
 import { openIdpDatabase } from './idp-database';
 import { loadIdpSecrets } from './idp-secrets';
 import { InteractionRoutes } from './interaction-routes';
 import { logoutPage, messagePage } from './pages';
 import { SqliteAdapter } from './sqlite-adapter';
-
-export const localAppId = 'vendarolocal000000001';
 
 export interface IdpOptions {
   /** 0 picks a free port. */
@@ -20,6 +19,7 @@ export interface IdpOptions {
   /** Folder for accounts, keys and grants; without one everything lives in memory. */
   readonly dataDir?: string;
   readonly clientId?: string;
+  /** Default: the app's custom scheme and the web build's /callback on port 8081. */
   readonly redirectUris?: readonly string[];
   readonly postLogoutRedirectUris?: readonly string[];
   /** Origins of the web build, allowed to call the token and revocation endpoints. */
@@ -42,15 +42,7 @@ export interface Idp {
 }
 
 const day = 24 * 60 * 60;
-
-export const defaultRedirectUris = [
-  'io.vendaro.app://callback',
-  'http://localhost:8081/callback',
-] as const;
-export const defaultPostLogoutRedirectUris = [
-  'io.vendaro.app://logout',
-  'http://localhost:8081/logout',
-] as const;
+const defaultWebPort = 8081;
 
 function listen(server: ReturnType<typeof createServer>, port: number, host: string) {
   return new Promise<number>((resolve, reject) => {
@@ -68,7 +60,7 @@ export async function createIdp(options: IdpOptions): Promise<Idp> {
   const accounts = new AccountStore(db);
   const secrets = loadIdpSecrets(db);
   const clientId = options.clientId ?? localAppId;
-  const webOrigins = new Set(options.webOrigins ?? ['http://localhost:8081']);
+  const webOrigins = new Set(options.webOrigins ?? [webOrigin(defaultWebPort)]);
 
   let route: (req: IncomingMessage, res: ServerResponse) => void = (_req, res) => {
     res.writeHead(503).end();
@@ -87,8 +79,9 @@ export async function createIdp(options: IdpOptions): Promise<Idp> {
         token_endpoint_auth_method: 'none',
         grant_types: ['authorization_code', 'refresh_token'],
         response_types: ['code'],
-        redirect_uris: options.redirectUris ?? defaultRedirectUris,
-        post_logout_redirect_uris: options.postLogoutRedirectUris ?? defaultPostLogoutRedirectUris,
+        redirect_uris: options.redirectUris ?? signInRedirectUris(defaultWebPort),
+        post_logout_redirect_uris:
+          options.postLogoutRedirectUris ?? signOutRedirectUris(defaultWebPort),
         id_token_signed_response_alg: 'ES256',
       },
     ],
