@@ -1,0 +1,335 @@
+import { createStore } from 'jotai';
+
+import { AppConfig } from '@/core/config/app-config';
+import { SessionLost } from '@/core/errors/session-errors';
+
+import { BackendEmailCodeAuth, type EmailCodeAuth } from '../data/email-code-auth';
+import type { SessionApi, TenantList } from '../data/session-api';
+import {
+  SignInCancelled,
+  SocialProvider,
+  type SignInGateway,
+  type TokenPair,
+} from '../data/sign-in-gateway';
+import {
+  AuthStatus,
+  authControllerProvider,
+  authDioProvider,
+  emailCodeAuthProvider,
+  restoreLimitMs,
+  sessionApiProvider,
+  signInGatewayProvider,
+  tenantChangedProvider,
+} from './auth-controller';
+
+const listed: TenantList = Object.freeze({
+  canCreate: true,
+  tenants: Object.freeze([{ id: 't1', name: 'Farmácia Boa Vida' }]),
+});
+const fetched: TenantList = Object.freeze({ canCreate: false, tenants: Object.freeze([]) });
+
+/** The session as the controller uses it; every operation records itself. */
+class FakeSession {
+  calls: string[] = [];
+  tenantStale = false;
+  tenantId: string | undefined;
+  onTenantChangedElsewhere: (() => void) | undefined;
+  onTenantAccessLost: (() => void) | undefined;
+  renewResult: () => Promise<void> = async () => undefined;
+  tenantsResult: () => Promise<TenantList> = async () => fetched;
+  openResult: () => Promise<TenantList> = async () => listed;
+  failure: unknown;
+
+  async renew() {
+    this.calls.push('renew');
+    await this.renewResult();
+  }
+  async tenants() {
+    this.calls.push('tenants');
+    return this.tenantsResult();
+  }
+  async open(options: { renew?: boolean }) {
+    this.calls.push(`open renew=${options.renew}`);
+    return this.openResult();
+  }
+  async switchTo(tenantId: string) {
+    this.calls.push(`switchTo ${tenantId}`);
+    if (this.failure) throw this.failure;
+  }
+  async createTenant(...values: string[]) {
+    this.calls.push(`createTenant ${values.join('|')}`);
+    if (this.failure) throw this.failure;
+  }
+  async close() {
+    this.calls.push('close');
+    if (this.failure) throw this.failure;
+  }
+}
+
+class FakeGateway implements SignInGateway {
+  calls: string[] = [];
+  signInResult: () => Promise<void> = async () => undefined;
+  signOutResult: () => Promise<void> = async () => undefined;
+
+  signInWithEmail(email: string) {
+    this.calls.push(`email ${email}`);
+    return this.signInResult();
+  }
+  signInWithSocial(provider: SocialProvider) {
+    this.calls.push(`social ${provider}`);
+    return this.signInResult();
+  }
+  freshTokens(): Promise<TokenPair> {
+    throw new Error('the controller never asks for tokens');
+  }
+  signOut() {
+    this.calls.push('signOut');
+    return this.signOutResult();
+  }
+}
+
+class FakeEmailCodeAuth implements EmailCodeAuth {
+  verifyResult: () => Promise<string | undefined> = async () => 'token';
+  requestResult: () => Promise<void> = async () => undefined;
+  requestCode = () => this.requestResult();
+  verify = () => this.verifyResult();
+}
+
+let session: FakeSession;
+let gateway: FakeGateway;
+let codes: FakeEmailCodeAuth;
+let store: ReturnType<typeof createStore>;
+
+beforeEach(() => {
+  session = new FakeSession();
+  gateway = new FakeGateway();
+  codes = new FakeEmailCodeAuth();
+  store = createStore();
+  // The fake covers exactly the members the controller reaches.
+  store.set(sessionApiProvider, session as unknown as SessionApi);
+  store.set(signInGatewayProvider, gateway);
+  store.set(emailCodeAuthProvider, codes);
+});
+
+const controller = () => store.get(authControllerProvider);
+
+/** Every status the controller moved through, from now on. */
+function recordStatuses(): AuthStatus[] {
+  const seen: AuthStatus[] = [];
+  controller().subscribe((next) => seen.push(next));
+  return seen;
+}
+
+const fail = (error: unknown) => async () => {
+  throw error;
+};
+
+describe('creation', () => {
+  it('starts unknown and forwards establishment changes elsewhere to the counter', () => {
+    expect(controller().state).toBe(AuthStatus.unknown);
+    session.onTenantChangedElsewhere?.();
+    session.onTenantChangedElsewhere?.();
+    expect(store.get(tenantChangedProvider).state).toBe(2);
+    expect(controller().state).toBe(AuthStatus.unknown);
+  });
+});
+
+describe('the real providers', () => {
+  it('wire one session on the platform services', () => {
+    const real = createStore();
+    expect(real.get(authControllerProvider).state).toBe(AuthStatus.unknown);
+    const wired = real.get(sessionApiProvider);
+    expect(wired.gateway).toBe(real.get(signInGatewayProvider));
+    expect(wired.backend).toBe(real.get(authDioProvider));
+    expect(wired.backend.defaults).toMatchObject({
+      baseURL: AppConfig.apiBaseUrl,
+      withCredentials: true,
+    });
+    expect(wired.onTenantAccessLost).toBeDefined();
+    expect(real.get(emailCodeAuthProvider)).toBeInstanceOf(BackendEmailCodeAuth);
+  });
+});
+
+describe('restore', () => {
+  it.each<[string, AuthStatus, Partial<FakeSession>, string[]]>([
+    [
+      'a fresh install',
+      AuthStatus.signedOut,
+      { renewResult: fail(SessionLost.instance) },
+      ['renew'],
+    ],
+    ['a renewed session with a tenant', AuthStatus.signedIn, { tenantId: 't1' }, ['renew']],
+    ['a renewed session without tenant', AuthStatus.needsTenant, {}, ['renew', 'tenants']],
+    [
+      'a tenant list that cannot be fetched',
+      AuthStatus.signedOut,
+      { tenantsResult: fail(new Error('offline')) },
+      ['renew', 'tenants'],
+    ],
+  ])('after %s ends %s', async (_name, status, behaviour, calls) => {
+    Object.assign(session, behaviour, { tenantStale: true });
+    await controller().restore();
+    expect(controller().state).toBe(status);
+    expect(session.calls).toEqual(calls);
+    expect(session.tenantStale).toBe(false);
+    if (status === AuthStatus.needsTenant) expect(controller().tenantList).toBe(fetched);
+  });
+
+  describe('with a slow backend', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const answerAfter = (ms: number, outcome: 'ok' | 'fail') => () =>
+      new Promise<void>((resolve, reject) =>
+        setTimeout(() => (outcome === 'ok' ? resolve() : reject(SessionLost.instance)), ms),
+      );
+
+    it('is signedOut at 5 s, then takes the late answer', async () => {
+      session.renewResult = answerAfter(6_000, 'ok');
+      session.tenantId = 't1';
+      const seen = recordStatuses();
+      const restoring = controller().restore();
+      await jest.advanceTimersByTimeAsync(restoreLimitMs - 1);
+      expect(seen).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      await restoring;
+      expect(seen).toEqual([AuthStatus.signedOut]);
+      await jest.advanceTimersByTimeAsync(1_000);
+      expect(seen).toEqual([AuthStatus.signedOut, AuthStatus.signedIn]);
+    });
+
+    it('lets a late failure pass unnoticed', async () => {
+      session.renewResult = answerAfter(6_000, 'fail');
+      const seen = recordStatuses();
+      void controller().restore();
+      await jest.advanceTimersByTimeAsync(7_000);
+      expect(seen).toEqual([AuthStatus.signedOut]);
+    });
+  });
+});
+
+describe('interactive sign-in', () => {
+  it.each<[string, () => Promise<void>, string]>([
+    [
+      'e-mail',
+      () => controller().signInWithEmail('ana@farmacia.com.br'),
+      'email ana@farmacia.com.br',
+    ],
+    ['social', () => controller().signInWithSocial(SocialProvider.apple), 'social apple'],
+  ])('by %s opens the session from the sign-in just made', async (_name, signIn, gatewayCall) => {
+    session.tenantId = 't1';
+    const seen = recordStatuses();
+    await signIn();
+    expect(gateway.calls).toEqual([gatewayCall]);
+    expect(session.calls).toEqual(['open renew=false']);
+    expect(seen).toEqual([AuthStatus.busy, AuthStatus.signedIn]);
+  });
+
+  it('without a tenant keeps the listed establishments, with no second request', async () => {
+    await controller().signInWithSocial(SocialProvider.google);
+    expect(controller().state).toBe(AuthStatus.needsTenant);
+    expect(controller().tenantList).toBe(listed);
+    expect(session.calls).toEqual(['open renew=false']);
+  });
+
+  it.each<[string, AuthStatus, Partial<FakeGateway>, Partial<FakeSession>]>([
+    [
+      'the user closes the browser',
+      AuthStatus.signedOut,
+      { signInResult: fail(SignInCancelled.instance) },
+      {},
+    ],
+    ['the provider fails', AuthStatus.failed, { signInResult: fail(new Error('LOCKED')) }, {}],
+    [
+      'the backend refuses the session',
+      AuthStatus.failed,
+      {},
+      { openResult: fail(new Error('401')) },
+    ],
+  ])(
+    'when %s: busy, then %s, and nothing is thrown',
+    async (_name, status, onGateway, onSession) => {
+      Object.assign(gateway, onGateway);
+      Object.assign(session, onSession);
+      const seen = recordStatuses();
+      await expect(controller().signInWithEmail('a@b.co')).resolves.toBeUndefined();
+      expect(seen).toEqual([AuthStatus.busy, status]);
+    },
+  );
+});
+
+describe('establishments', () => {
+  it('chooseTenant and createTenant end signedIn', async () => {
+    await controller().chooseTenant('t2');
+    expect(controller().state).toBe(AuthStatus.signedIn);
+    await controller().createTenant('Padaria', 'Recife', 'PE', 'retail', 'key-1');
+    expect(session.calls).toEqual(['switchTo t2', 'createTenant Padaria|Recife|PE|retail|key-1']);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['chooseTenant', () => controller().chooseTenant('t2')],
+    ['createTenant', () => controller().createTenant('P', 'Recife', 'PE', 'retail', 'k')],
+  ])('a refused %s reaches the caller and leaves the status', async (_name, call) => {
+    await controller().signInWithSocial(SocialProvider.google);
+    const refusal = new Error('403 tenant.not_member');
+    session.failure = refusal;
+    await expect(call()).rejects.toBe(refusal);
+    expect(controller().state).toBe(AuthStatus.needsTenant);
+  });
+
+  it('an access lost on the way back lands on the list, or signs out when there is none', async () => {
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    controller();
+    session.onTenantAccessLost?.();
+    await settle();
+    expect(controller().state).toBe(AuthStatus.needsTenant);
+    expect(controller().tenantList).toBe(fetched);
+
+    session.tenantsResult = fail(new Error('offline'));
+    session.onTenantAccessLost?.();
+    await settle();
+    expect(controller().state).toBe(AuthStatus.signedOut);
+  });
+});
+
+describe('signOut', () => {
+  it.each<[string, Partial<FakeSession>, Partial<FakeGateway>, string[]]>([
+    ['a working network', {}, {}, ['signOut']],
+    ['the network down', { failure: new Error('Network Error') }, {}, []],
+    ['the provider failing', {}, { signOutResult: fail(new Error('x')) }, ['signOut']],
+  ])(
+    'with %s ends signedOut and keeps the last list',
+    async (_name, onSession, onGateway, gatewayCalls) => {
+      await controller().signInWithSocial(SocialProvider.google);
+      Object.assign(session, onSession);
+      Object.assign(gateway, onGateway);
+      gateway.calls = [];
+      await expect(controller().signOut()).resolves.toBeUndefined();
+      expect(session.calls).toContain('close');
+      expect(gateway.calls).toEqual(gatewayCalls);
+      expect(controller().state).toBe(AuthStatus.signedOut);
+      expect(controller().tenantList).toBe(listed);
+    },
+  );
+});
+
+describe('e-mail codes', () => {
+  it.each<[string, () => Promise<string | undefined>, boolean | undefined, AuthStatus]>([
+    ['an accepted code', async () => 'tok', true, AuthStatus.signedIn],
+    ['a rejected code', async () => undefined, false, AuthStatus.signedOut],
+    ['an unreachable backend', fail(new Error('Network Error')), undefined, AuthStatus.failed],
+  ])('%s: busy, then the result and status', async (_name, verify, result, status) => {
+    codes.verifyResult = verify;
+    const seen = recordStatuses();
+    await expect(controller().verifyEmailCode('a@b.co', '123456')).resolves.toBe(result);
+    expect(seen).toEqual([AuthStatus.busy, status]);
+    expect(session.calls).toEqual([]);
+  });
+
+  it('a code request passes its failure on and leaves the status', async () => {
+    const refusal = new Error('429');
+    codes.requestResult = fail(refusal);
+    await expect(controller().requestEmailCode('a@b.co')).rejects.toBe(refusal);
+    expect(controller().state).toBe(AuthStatus.unknown);
+  });
+});
