@@ -19,18 +19,22 @@ import { SignInCancelled, type SignInGateway, type SocialProvider } from '../dat
 export type { TenantEntry, TenantList } from '../data/session-api';
 
 /** The app's sign-in status; the router follows it. */
-export enum AuthStatus {
+export const AuthStatus = Object.freeze({
   /** The stored session has not been checked yet. */
-  unknown = 'unknown',
-  signedOut = 'signedOut',
+  unknown: 'unknown',
+  signedOut: 'signedOut',
   /** An interactive sign-in or a code check is running. */
-  busy = 'busy',
+  busy: 'busy',
   /** A backend session without an active establishment. */
-  needsTenant = 'needsTenant',
-  signedIn = 'signedIn',
+  needsTenant: 'needsTenant',
+  signedIn: 'signedIn',
   /** The last sign-in attempt failed for another reason than a cancellation. */
-  failed = 'failed',
-}
+  failed: 'failed',
+} as const);
+
+// The value and its type share the name, as an enumeration's would.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type AuthStatus = (typeof AuthStatus)[keyof typeof AuthStatus];
 
 /** How long `restore` waits before it lets the user sign in. */
 export const restoreLimitMs = 5_000;

@@ -1,9 +1,13 @@
 /** The social connectors the identity provider offers, in the order the login screen shows them. */
-export enum SocialProvider {
-  google = 'google',
-  apple = 'apple',
-  facebook = 'facebook',
-}
+export const SocialProvider = Object.freeze({
+  google: 'google',
+  apple: 'apple',
+  facebook: 'facebook',
+} as const);
+
+// The value and its type share the name, as an enumeration's would; plain texts stay assignable.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type SocialProvider = (typeof SocialProvider)[keyof typeof SocialProvider];
 
 export const socialProviders: readonly SocialProvider[] = Object.freeze([
   SocialProvider.google,
