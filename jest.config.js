@@ -40,6 +40,8 @@ module.exports = {
       moduleNameMapper: {
         '^@/(.*)$': '<rootDir>/src/$1',
         '^axios$': require.resolve('axios/dist/node/axios.cjs'),
+        // @logto/js declares only "import" and "react-native" entries; Jest resolves with "require".
+        '^@logto/js$': '<rootDir>/node_modules/@logto/js/lib/index.js',
       },
     },
   ],

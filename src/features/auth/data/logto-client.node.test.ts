@@ -1,0 +1,198 @@
+import { createHash } from 'node:crypto';
+
+import { StateError } from '@/core/errors/state-error';
+
+import { IdTokenInvalid } from './id-token-verifier';
+import { createLogtoClient, logtoClientSettings } from './logto-client';
+import { noNewIdToken, LogtoService } from './logto-service';
+import { logtoStoreKeys } from './logto-storage';
+import { OidcAuthenticationError, OidcHttpError, SignInInProgress } from './oidc-client';
+import { FakeIdentityProvider, InstantBrowser } from './testing/fake-identity-provider';
+import { MemoryKeyValueStore } from './testing/memory-key-value-store';
+import { WebCryptoSource } from './testing/web-crypto-source';
+
+const redirects = {
+  signInRedirectUri: 'io.vendaro.app://callback',
+  signOutRedirectUri: 'io.vendaro.app://logout',
+};
+
+let idp: FakeIdentityProvider;
+let store: MemoryKeyValueStore;
+let browser: InstantBrowser;
+
+const newClient = () =>
+  createLogtoClient(logtoClientSettings({ logtoEndpoint: idp.endpoint, logtoAppId: idp.appId }), {
+    store,
+    browser,
+    crypto: new WebCryptoSource(),
+  });
+
+beforeEach(async () => {
+  idp = await FakeIdentityProvider.start();
+  store = new MemoryKeyValueStore();
+  browser = new InstantBrowser();
+});
+
+afterEach(() => idp.close());
+
+const signIn = { redirectUri: redirects.signInRedirectUri, directSignIn: 'social:google' };
+
+describe('interactive sign-in', () => {
+  it('runs the code flow with PKCE in an ephemeral browser session and stores three entries', async () => {
+    const client = newClient();
+    await client.signIn(signIn);
+
+    const [{ url, redirectUri, ephemeral }] = browser.opened;
+    expect(`${url.origin}${url.pathname}`).toBe(`${idp.issuer}/auth`);
+    expect([redirectUri, ephemeral]).toEqual([redirects.signInRedirectUri, true]);
+    const query = Object.fromEntries(url.searchParams);
+    expect(query).toMatchObject({
+      client_id: idp.appId,
+      redirect_uri: redirects.signInRedirectUri,
+      response_type: 'code',
+      code_challenge_method: 'S256',
+      scope: 'openid offline_access profile email phone',
+      direct_sign_in: 'social:google',
+    });
+    expect(query).not.toHaveProperty('login_hint');
+    expect(query).not.toHaveProperty('resource');
+
+    const [exchange] = idp.tokenRequests();
+    expect(exchange.get('grant_type')).toBe('authorization_code');
+    const verifier = exchange.get('code_verifier') ?? '';
+    expect(createHash('sha256').update(verifier).digest('base64url')).toBe(query.code_challenge);
+    expect(verifier.length).toBeGreaterThanOrEqual(43);
+
+    expect([...store.entries.keys()].sort()).toEqual(
+      [logtoStoreKeys.accessToken, logtoStoreKeys.idToken, logtoStoreKeys.refreshToken].sort(),
+    );
+    expect(store.entries.get(logtoStoreKeys.refreshToken)).toBe('refresh-1');
+    const before = idp.server.requests.length;
+    await expect(client.getAccessToken()).resolves.toBe('access-1');
+    expect(idp.server.requests.length).toBe(before);
+  });
+
+  it('asks for the identifier page with the login hint', async () => {
+    await newClient().signIn({
+      redirectUri: redirects.signInRedirectUri,
+      loginHint: 'ana@farmacia.com.br',
+      firstScreen: 'identifier:sign_in',
+    });
+    const query = browser.opened[0].url.searchParams;
+    expect(query.get('login_hint')).toBe('ana@farmacia.com.br');
+    expect(query.get('first_screen')).toBe('identifier:sign_in');
+    expect(query.has('direct_sign_in')).toBe(false);
+  });
+
+  it('refuses a second sign-in at once while one runs', async () => {
+    let release = () => undefined as void;
+    browser.hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const client = newClient();
+    const first = client.signIn(signIn);
+    await expect(client.signIn(signIn)).rejects.toBeInstanceOf(SignInInProgress);
+    release();
+    await expect(first).resolves.toBeUndefined();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['another audience', { aud: 'someone-else' }],
+    ['another issuer', { iss: 'https://elsewhere.example/oidc' }],
+    ['an expired token', { exp: Math.floor(Date.now() / 1000) - 3600 }],
+    ['an issue time in the future', { iat: Math.floor(Date.now() / 1000) + 3600 }],
+  ])('rejects an ID token with %s', async (_name, claims) => {
+    const issue = idp.tokenResponse.bind(idp);
+    idp.tokenResponse = async () => ({ ...(await issue()), id_token: await idp.idToken(claims) });
+    await expect(newClient().signIn(signIn)).rejects.toBeInstanceOf(IdTokenInvalid);
+    expect(store.entries.has(logtoStoreKeys.idToken)).toBe(false);
+  });
+
+  it('rejects an ID token whose signature does not match', async () => {
+    const issue = idp.tokenResponse.bind(idp);
+    idp.tokenResponse = async () => {
+      const response = await issue();
+      const [header, , signature] = String(response.id_token).split('.');
+      const other = (await idp.idToken({ sub: 'intruder' })).split('.')[1];
+      return { ...response, id_token: `${header}.${other}.${signature}` };
+    };
+    await expect(newClient().signIn(signIn)).rejects.toThrow(new IdTokenInvalid('signature'));
+  });
+});
+
+describe('tokens and errors', () => {
+  it('without any session fails with the authentication error, sending nothing', async () => {
+    await expect(newClient().getAccessToken()).rejects.toBeInstanceOf(OidcAuthenticationError);
+    expect(idp.tokenRequests()).toEqual([]);
+  });
+
+  it.each<[string, number, { json?: unknown; text?: string }]>([
+    ['a JSON refusal', 400, { json: { error: 'invalid_grant' } }],
+    ['a text failure', 500, { text: 'upstream down' }],
+  ])(
+    'a refresh answered with %s is the HTTP error with its status',
+    async (_name, status, body) => {
+      await newClient().signIn(signIn);
+      idp.onRefresh = async () => ({ status, ...body });
+      await store.deleteItem(logtoStoreKeys.accessToken);
+      const error = await newClient()
+        .getAccessToken()
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(OidcHttpError);
+      expect((error as OidcHttpError).status).toBe(status);
+    },
+  );
+});
+
+describe('through the sign-in service', () => {
+  it('renews both tokens with the refresh token after a restart', async () => {
+    const first = new LogtoService(newClient, store, redirects);
+    await first.signInWithSocial('google');
+    const signedIn = await first.freshTokens(false);
+
+    const restarted = new LogtoService(newClient, store, redirects);
+    const renewed = await restarted.freshTokens(true);
+    expect(renewed.idToken).not.toBe(signedIn.idToken);
+    expect(renewed.accessToken).toBe('access-2');
+    const [, refresh] = idp.tokenRequests();
+    expect(Object.fromEntries(refresh)).toMatchObject({
+      grant_type: 'refresh_token',
+      refresh_token: 'refresh-1',
+      client_id: idp.appId,
+    });
+    expect(store.entries.get(logtoStoreKeys.refreshToken)).toBe('refresh-2');
+  });
+
+  it('a refresh that brings no new ID token is a state error', async () => {
+    const service = new LogtoService(newClient, store, redirects);
+    await service.signInWithEmail('ana@farmacia.com.br');
+    idp.onRefresh = async () => ({ json: await idp.tokenResponse(false) });
+    const error = await service.freshTokens(true).catch((e: unknown) => e);
+    expect(error).toEqual(new StateError(noNewIdToken));
+  });
+
+  it('signs out at the provider in a shared browser session and forgets the tokens', async () => {
+    const service = new LogtoService(newClient, store, redirects);
+    await service.signInWithSocial('apple');
+    await service.signOut();
+    const revocation = idp.server.requests.find((r) => r.path === '/oidc/token/revocation');
+    expect(new URLSearchParams(revocation?.text).get('token')).toBe('refresh-1');
+    const end = browser.opened[1];
+    expect(`${end.url.origin}${end.url.pathname}`).toBe(`${idp.issuer}/session/end`);
+    expect(Object.fromEntries(end.url.searchParams)).toEqual({
+      client_id: idp.appId,
+      post_logout_redirect_uri: redirects.signOutRedirectUri,
+    });
+    expect(end.ephemeral).toBe(false);
+    expect(store.entries.size).toBe(0);
+  });
+
+  it('signing out with nobody signed in opens no browser', async () => {
+    await expect(newClient().signOut(redirects.signOutRedirectUri)).rejects.toBeInstanceOf(
+      OidcAuthenticationError,
+    );
+    const service = new LogtoService(newClient, store, redirects);
+    await expect(service.signOut()).resolves.toBeUndefined();
+    expect(browser.opened).toEqual([]);
+  });
+});
