@@ -57,7 +57,7 @@ export interface ResolvedOptions {
   readonly dbPath: string;
   readonly identity: IdentityOptions;
   readonly appId: string;
-  readonly allowedOrigin: string | readonly string[];
+  readonly allowedOrigins: readonly string[];
   readonly accessTokenSeconds: number;
   readonly refreshTokenSeconds: number;
   readonly tenantCreateLimit: number;
@@ -112,7 +112,7 @@ export function resolveOptions(options: BackendOptions): ResolvedOptions {
     dbPath: options.dbPath ?? `${options.dataDir ?? './.data'}/backend.sqlite`,
     identity: options.identity,
     appId: options.appId,
-    allowedOrigin: options.allowedOrigin ?? 'http://localhost:8081',
+    allowedOrigins: Object.freeze([options.allowedOrigin ?? 'http://localhost:8081'].flat()),
     accessTokenSeconds: positive('accessTokenSeconds', options.accessTokenSeconds ?? 900),
     refreshTokenSeconds: positive('refreshTokenSeconds', options.refreshTokenSeconds ?? 30 * 86400),
     tenantCreateLimit: countOf('tenantCreateLimit', options.tenantCreateLimit ?? 3),

@@ -107,10 +107,8 @@ export async function createBackend(input: BackendOptions): Promise<Backend> {
   });
 
   await app.register(cors, {
-    origin:
-      typeof options.allowedOrigin === 'string'
-        ? options.allowedOrigin
-        : [...options.allowedOrigin],
+    // A list, so that the header names the caller's origin only when it is allowed.
+    origin: [...options.allowedOrigins],
     methods: ['GET', 'POST', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     exposedHeaders: ['Idempotent-Replayed'],
