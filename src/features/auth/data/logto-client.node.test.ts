@@ -67,6 +67,9 @@ describe('interactive sign-in', () => {
       [logtoStoreKeys.accessToken, logtoStoreKeys.idToken, logtoStoreKeys.refreshToken].sort(),
     );
     expect(store.entries.get(logtoStoreKeys.refreshToken)).toBe('refresh-1');
+    expect(
+      store.log.filter((line) => !Object.values(logtoStoreKeys).some((key) => line.endsWith(key))),
+    ).toEqual([]);
     const before = idp.server.requests.length;
     await expect(client.getAccessToken()).resolves.toBe('access-1');
     expect(idp.server.requests.length).toBe(before);
