@@ -1,0 +1,79 @@
+import { createBackend, type Backend } from './backend/create-backend';
+import type { BackendOptions } from './backend/backend-options';
+import { createIdp, type Idp, type IdpOptions } from './idp/create-idp';
+import {
+  localAppId,
+  signInRedirectUris,
+  signOutRedirectUris,
+  webOrigin,
+  type LocalPorts,
+} from './local-app';
+import { createStaticServer, type StaticServer } from './static-server';
+
+export interface LocalStackOptions {
+  readonly ports: LocalPorts;
+  /** The exported web build to serve. */
+  readonly webRoot: string;
+  /** Where both stand-ins keep their SQLite files; without one they keep everything in memory. */
+  readonly dataDir?: string;
+  readonly backend?: Partial<Omit<BackendOptions, 'identity' | 'appId' | 'dbPath' | 'dataDir'>>;
+  readonly idp?: Pick<IdpOptions, 'accessTokenTtl' | 'idTokenTtl' | 'refreshTokenTtl'>;
+}
+
+export interface LocalStack {
+  readonly webUrl: string;
+  readonly backendUrl: string;
+  readonly idp: Idp;
+  readonly backend: Backend;
+  close(): Promise<void>;
+}
+
+/**
+ * The identity provider, the backend and the web build's server on one machine, wired to each
+ * other the way the exported app expects them on these ports.
+ */
+export async function startLocalStack(options: LocalStackOptions): Promise<LocalStack> {
+  const { ports, dataDir } = options;
+  const origin = webOrigin(ports.webPort);
+  const started: { close(): Promise<void> }[] = [];
+  const closeAll = async () => {
+    for (const service of started.reverse()) await service.close();
+  };
+  try {
+    const idp = await createIdp({
+      ...options.idp,
+      port: ports.idpPort,
+      dataDir,
+      clientId: localAppId,
+      redirectUris: signInRedirectUris(ports.webPort),
+      postLogoutRedirectUris: signOutRedirectUris(ports.webPort),
+      webOrigins: [origin],
+    });
+    started.push(idp);
+    const backend = await createBackend({
+      devMode: true,
+      ...options.backend,
+      ...(dataDir === undefined ? { dbPath: ':memory:' } : { dataDir }),
+      identity: { issuer: idp.issuer },
+      appId: localAppId,
+      allowedOrigin: origin,
+    });
+    started.push(backend);
+    await backend.listen(ports.backendPort);
+    const web: StaticServer = await createStaticServer({
+      root: options.webRoot,
+      port: ports.webPort,
+    });
+    started.push(web);
+    return Object.freeze({
+      webUrl: web.url,
+      backendUrl: `http://localhost:${ports.backendPort}`,
+      idp,
+      backend,
+      close: closeAll,
+    });
+  } catch (error) {
+    await closeAll();
+    throw error;
+  }
+}

@@ -1,0 +1,87 @@
+// `npm start`: the web build of the app with the local backend and identity provider behind it.
+import { resolve } from 'node:path';
+
+import { connectorIds, connectors } from './idp/connectors';
+import { localAppEnv, type LocalPorts } from './local-app';
+import { startLocalStack } from './local-stack';
+import { exportWeb } from './web-export';
+
+const settings: Readonly<Record<string, string | undefined>> = process.env;
+
+function port(name: string, fallback: number): number {
+  const raw = settings[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1 || value > 65535) {
+    throw new Error(`${name} must be a port number, got "${raw}"`);
+  }
+  return value;
+}
+
+function banner(webUrl: string, backendUrl: string, issuer: string, dataDir: string): string {
+  const demo = connectorIds
+    .map((id) => {
+      const { label, demo: account } = connectors[id];
+      return `                   ${`${label}:`.padEnd(10)}${account.name} <${account.email}>`;
+    })
+    .join('\n');
+  return `
+Vendaro is running at ${webUrl}
+
+  Sign in
+    by e-mail      type any address on the provider's page (no password locally)
+    social         each button opens a simulated connector: continue as its demo
+                   account, or type any address
+${demo}
+    security code  codes "sent" by e-mail land in ${backendUrl}/dev/outbox?email=<address>
+
+  Backend            ${backendUrl}
+  Identity provider  ${issuer}
+  Data               ${dataDir} (delete it to start afresh)
+
+Press Ctrl-C to stop.
+`;
+}
+
+async function main(): Promise<void> {
+  const ports: LocalPorts = {
+    webPort: port('WEB_PORT', 8081),
+    backendPort: port('BACKEND_PORT', 4000),
+    idpPort: port('IDP_PORT', 4001),
+  };
+  const dataDir = resolve(settings.DATA_DIR || './.data');
+  const webRoot = 'dist-local';
+
+  console.log('Exporting the web build…');
+  const built = await exportWeb({ outDir: webRoot, env: localAppEnv(ports), verbose: true });
+  if (!built) console.log('The web build is up to date.');
+
+  const stack = await startLocalStack({
+    ports,
+    webRoot,
+    dataDir,
+    backend: { logger: settings.BACKEND_LOG === '1' },
+  });
+  console.log(banner(stack.webUrl, stack.backendUrl, stack.idp.issuer, dataDir));
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    console.log('\nStopping…');
+    stack.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error instanceof Error ? error.message : error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,111 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { localAppEnv, type LocalPorts } from '../dev/local-app';
+import { startLocalStack, type LocalStack, type LocalStackOptions } from '../dev/local-stack';
+import { exportWeb } from '../dev/web-export';
+
+const projectRoot = resolve(__dirname, '..');
+const settings: Readonly<Record<string, string | undefined>> = process.env;
+
+function portSetting(name: string, fallback: number): number {
+  const raw = settings[name];
+  return raw === undefined || raw === '' ? fallback : Number(raw);
+}
+
+/** Ports of their own, so that the tests run beside `npm start`. */
+export const e2ePorts: LocalPorts = Object.freeze({
+  webPort: portSetting('E2E_WEB_PORT', 18081),
+  backendPort: portSetting('E2E_BACKEND_PORT', 14000),
+  idpPort: portSetting('E2E_IDP_PORT', 14001),
+});
+
+export const e2eWebRoot = join(projectRoot, 'dist-e2e');
+export const screenshotDir = join(projectRoot, 'docs', 'screenshots');
+
+/** Debian's Chromium, or the one CHROMIUM_PATH names; the tests never download a browser. */
+export function chromiumPath(): string {
+  if (settings.CHROMIUM_PATH) return settings.CHROMIUM_PATH;
+  const which = spawnSync('which', ['chromium'], { encoding: 'utf8' });
+  const found = which.status === 0 ? which.stdout.trim() : '';
+  if (found) return found;
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+const chromiumFlags = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+export interface E2eOptions {
+  /** Backend settings for this run, e.g. short `accessTokenSeconds` or a `tenantCreateLimit`. */
+  readonly backend?: LocalStackOptions['backend'];
+  readonly idp?: LocalStackOptions['idp'];
+}
+
+export interface E2eEnvironment {
+  readonly stack: LocalStack;
+  readonly webUrl: string;
+  readonly browser: Browser;
+  /** A page in a context of its own: no cookies, no storage from any other page. */
+  newPage(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+/**
+ * The web build (exported once per change of sources, into dist-e2e/), both stand-ins in memory
+ * and headless Chromium, all on the e2e ports.
+ */
+export async function startE2e(options: E2eOptions = {}): Promise<E2eEnvironment> {
+  await exportWeb({ outDir: e2eWebRoot, env: localAppEnv(e2ePorts) });
+  const stack = await startLocalStack({
+    ports: e2ePorts,
+    webRoot: e2eWebRoot,
+    backend: options.backend,
+    idp: options.idp,
+  });
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      // Chromium's sandbox refuses to start as root, as in a container.
+      args: process.getuid?.() === 0 ? [...chromiumFlags, '--no-sandbox'] : chromiumFlags,
+    });
+  } catch (error) {
+    await stack.close();
+    throw error;
+  }
+  const contexts: BrowserContext[] = [];
+  return Object.freeze({
+    stack,
+    webUrl: stack.webUrl,
+    browser,
+    async newPage() {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      context.setDefaultTimeout(10_000);
+      contexts.push(context);
+      return context.newPage();
+    },
+    async close() {
+      for (const context of contexts) await context.close();
+      await browser.close();
+      await stack.close();
+    },
+  });
+}
+
+/** Saves what the page shows as docs/screenshots/<name>.png, for the README to link. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(screenshotDir, { recursive: true });
+  const path = join(screenshotDir, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
