@@ -1,6 +1,6 @@
 // Shared fixture of the backend's tests: a backend on a free port, a local key pair standing in
 // for the identity provider, a movable clock, and small HTTP helpers over the real socket.
-import { generateKeyPair, SignJWT, type JWTPayload } from 'jose';
+import { exportJWK, generateKeyPair, SignJWT, type JWK, type JWTPayload } from 'jose';
 import type { BackendOptions } from './backend-options';
 import { createBackend, type Backend } from './create-backend';
 
@@ -10,6 +10,12 @@ export const origin = 'http://localhost:8081';
 
 const keys = generateKeyPair('ES256');
 const strangerKeys = generateKeyPair('ES256');
+
+/** The key set the stand-in provider publishes. */
+export async function providerJwks(): Promise<{ keys: JWK[] }> {
+  const jwk = await exportJWK((await keys).publicKey);
+  return { keys: [{ ...jwk, alg: 'ES256', use: 'sig', kid: 'test-key' }] };
+}
 
 export interface Answer {
   readonly status: number;
@@ -89,7 +95,7 @@ export async function startKit(overrides: Partial<BackendOptions> = {}): Promise
   const idToken = async (subject: string, claims: JWTPayload = {}, signedByStranger = false) => {
     const at = Math.floor(clock.now / 1000);
     return new SignJWT({ sub: subject, iss: issuer, aud: appId, iat: at, exp: at + 300, ...claims })
-      .setProtectedHeader({ alg: 'ES256' })
+      .setProtectedHeader({ alg: 'ES256', kid: 'test-key' })
       .sign(signedByStranger ? stranger.privateKey : privateKey);
   };
 

@@ -26,7 +26,8 @@ export class IdTokenVerifier {
   async verify(idToken: string): Promise<VerifiedIdentity> {
     let payload;
     try {
-      const keys = await this._keySet();
+      // Keys are asked for only once the token has the shape of one: garbage never reaches the provider.
+      const keys: JWTVerifyGetKey = async (header, token) => (await this._keySet())(header, token);
       ({ payload } = await jwtVerify(idToken, keys, {
         issuer: this._identity.issuer,
         audience: this._appId,

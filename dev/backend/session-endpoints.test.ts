@@ -66,15 +66,15 @@ describe('opening a session from the identity provider', () => {
     });
   }
 
-  it('answers 503 when the provider keys cannot be fetched', async () => {
+  it('answers 503 when the provider keys cannot be fetched, 401 to garbage all the same', async () => {
     const offline = await startKit({ identity: { issuer, jwksUrl: 'http://127.0.0.1:9/jwks' } });
     try {
-      const answer = await offline.call('POST', '/api/auth/session', {
-        id_token: await offline.idToken('carla'),
-        access_token: 'x',
-      });
-      assert.equal(answer.status, 503);
-      assert.deepEqual(answer.body, { code: 'auth.provider_unavailable' });
+      const send = async (idToken: string) =>
+        offline.call('POST', '/api/auth/session', { id_token: idToken, access_token: 'x' });
+      const answer = await send(await offline.idToken('carla'));
+      assert.deepEqual([answer.status, answer.body], [503, { code: 'auth.provider_unavailable' }]);
+      const garbage = await send('garbage');
+      assert.deepEqual([garbage.status, garbage.body], [401, { code: 'auth.token_invalid' }]);
     } finally {
       await offline.close();
     }
