@@ -66,6 +66,17 @@ describe('opening a session from the identity provider', () => {
     });
   }
 
+  it('answers 400 to a body that is not JSON and 404 to an unknown path, both with a code', async () => {
+    const broken = await fetch(`${kit.url}/api/auth/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"id_token":',
+    });
+    assert.deepEqual([broken.status, await broken.json()], [400, { code: 'common.bad_request' }]);
+    const unknown = await kit.call('GET', '/api/nothing');
+    assert.deepEqual([unknown.status, unknown.body], [404, { code: 'common.not_found' }]);
+  });
+
   it('answers 503 when the provider keys cannot be fetched, 401 to garbage all the same', async () => {
     const offline = await startKit({ identity: { issuer, jwksUrl: 'http://127.0.0.1:9/jwks' } });
     try {
