@@ -1,0 +1,102 @@
+import { createContext, useContext, useEffect, useReducer, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+export interface SnackBar {
+  /** Queues a message: one on screen stays for its full time, and this one waits its turn. */
+  show(text: string): void;
+  /** Removes the message on screen at once, then queues this one (shown at once unless others wait). */
+  replace(text: string): void;
+}
+
+interface Entry {
+  readonly id: number;
+  readonly text: string;
+}
+
+interface QueueState {
+  /** The first entry is the one on screen. */
+  readonly entries: readonly Entry[];
+  /** The one on screen has timed out and is fading away. */
+  readonly leaving: boolean;
+}
+
+type QueueAction =
+  | { readonly type: 'show' | 'replace'; readonly entry: Entry }
+  | { readonly type: 'timedOut' | 'gone'; readonly id: number };
+
+function reduce(state: QueueState, action: QueueAction): QueueState {
+  const head = state.entries[0];
+  switch (action.type) {
+    case 'show':
+      return { ...state, entries: [...state.entries, action.entry] };
+    case 'replace':
+      return { entries: [...state.entries.slice(1), action.entry], leaving: false };
+    case 'timedOut':
+      return head?.id === action.id ? { ...state, leaving: true } : state;
+    case 'gone':
+      return head?.id === action.id && state.leaving
+        ? { entries: state.entries.slice(1), leaving: false }
+        : state;
+  }
+}
+
+// Paper fades a dismissed snack bar out in 100 ms; the next one waits until it is gone.
+const fadeOutMs = 150;
+
+const SnackBarContext = createContext<SnackBar | null>(null);
+
+/**
+ * The app's one snack-bar host: it wraps the whole tree and shows one message at a time,
+ * with one text, no action and Paper's default display time.
+ */
+export function SnackBarHost({ children }: { readonly children: ReactNode }) {
+  const [state, dispatch] = useReducer(reduce, { entries: [], leaving: false });
+  const [messenger] = useState<SnackBar>(() => {
+    let nextId = 0;
+    const entry = (text: string): Entry => ({ id: nextId++, text });
+    return Object.freeze({
+      show: (text: string) => dispatch({ type: 'show', entry: entry(text) }),
+      replace: (text: string) => dispatch({ type: 'replace', entry: entry(text) }),
+    });
+  });
+
+  const current = state.entries[0];
+  const leavingId = state.leaving ? current?.id : undefined;
+  useEffect(() => {
+    if (leavingId === undefined) return;
+    const timer = setTimeout(() => dispatch({ type: 'gone', id: leavingId }), fadeOutMs);
+    return () => clearTimeout(timer);
+  }, [leavingId]);
+
+  return (
+    <SnackBarContext.Provider value={messenger}>
+      <View style={styles.host}>
+        {children}
+        {current && (
+          <Snackbar
+            key={current.id}
+            visible={!state.leaving}
+            onDismiss={() => dispatch({ type: 'timedOut', id: current.id })}
+            testID="snack-bar"
+          >
+            {current.text}
+          </Snackbar>
+        )}
+      </View>
+    </SnackBarContext.Provider>
+  );
+}
+
+export class SnackBarHostMissing extends Error {
+  override name = 'SnackBarHostMissing';
+}
+
+/** The snack bars of the host above; a component outside any host is a programming fault. */
+export function useSnackBar(): SnackBar {
+  const messenger = useContext(SnackBarContext);
+  if (!messenger) throw new SnackBarHostMissing('useSnackBar needs a SnackBarHost above it');
+  return messenger;
+}
+
+const styles = StyleSheet.create({ host: { flex: 1 } });
