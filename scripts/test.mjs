@@ -2,7 +2,7 @@
 // Runs every check and test suite of the project, then closes with one line:
 // "N passed, N failed". Lint, type and format checks count as one test each.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -41,8 +41,19 @@ function jest() {
     totals.failed += 1;
 }
 
-function nodeTests(name, pattern, extra = []) {
+/** Node 20's test runner takes no glob: find the files ourselves. */
+function testFiles(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.test.ts'))
+    .map((entry) => join(entry.parentPath ?? entry.path, entry.name))
+    .sort();
+}
+
+function nodeTests(name, dir, extra = []) {
   console.log(`\n=== ${name} (node:test) ===`);
+  const files = testFiles(dir);
+  if (files.length === 0) return;
   const tap = join(scratch, `${name.replace(/\W+/g, '-')}.tap`);
   const ok = run('node', [
     '--import',
@@ -53,7 +64,7 @@ function nodeTests(name, pattern, extra = []) {
     '--test-reporter-destination=stdout',
     '--test-reporter=tap',
     `--test-reporter-destination=${tap}`,
-    pattern,
+    ...files,
   ]);
   const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
   const count = (label) => Number(text.match(new RegExp(`^# ${label} (\\d+)$`, 'm'))?.[1] ?? 0);
@@ -70,8 +81,8 @@ check('format', 'npx', ['prettier', '--check', '.']);
 check('web bundle', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-web']);
 check('android bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android']);
 jest();
-nodeTests('local stand-ins', 'dev/**/*.test.ts');
-nodeTests('end to end', 'e2e/**/*.test.ts', ['--test-concurrency=1']);
+nodeTests('local stand-ins', 'dev');
+nodeTests('end to end', 'e2e', ['--test-concurrency=1']);
 
 console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
 process.exit(totals.failed === 0 ? 0 : 1);
