@@ -1,0 +1,131 @@
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { useEffect } from 'react';
+import { BackHandler, Text } from 'react-native';
+
+import { AuthStatus, tenantChangedProvider } from '@/features/auth/application/auth-controller';
+import { namedPage, renderApp, type AppWorld } from '@/routing/testing/app-world';
+
+const pushedPages = {
+  '(shell)/home/detail': namedPage('home detail'),
+  '(shell)/team/detail': namedPage('team detail'),
+};
+
+async function tapTab(label: string) {
+  // The bar takes touches once it has been laid out, which only a device does by itself.
+  await fireEvent(screen.getByTestId('shell-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
+  });
+  await fireEvent.press(screen.getByRole('button', { name: label }));
+}
+
+async function push(path: string) {
+  await act(async () => router.push(path));
+}
+
+// Each open dialog is modal for assistive technologies, which makes a testing query see
+// two stacked ones as hiding each other: count them including hidden elements.
+const all = { includeHiddenElements: true };
+
+function reloadButtons() {
+  return screen.queryAllByTestId('tenant-changed-reload', all);
+}
+
+async function bump(world: AppWorld) {
+  await act(async () => {
+    world.store.get(tenantChangedProvider).bump();
+  });
+}
+
+describe('AppShell tabs', () => {
+  it('takes the selected branch back to its first page when its tab is tapped again', async () => {
+    const world = await renderApp('/home', AuthStatus.signedIn, pushedPages);
+    await push('/home/detail');
+    expect(screen.getByText('home detail')).toBeTruthy();
+
+    await tapTab('Início');
+    expect(world.pathname()).toBe('/home');
+    expect(screen.queryByText('home detail')).toBeNull();
+
+    await tapTab('Início');
+    expect(world.pathname()).toBe('/home');
+  });
+
+  it('shows each branch as it was left when switching tabs', async () => {
+    const world = await renderApp('/home', AuthStatus.signedIn, pushedPages);
+    await tapTab('Equipe');
+    await push('/team/detail');
+    await tapTab('Início');
+    expect(world.pathname()).toBe('/home');
+
+    await tapTab('Equipe');
+    expect(world.pathname()).toBe('/team/detail');
+    expect(screen.getByText('team detail')).toBeTruthy();
+
+    await tapTab('Perfil');
+    expect(world.pathname()).toBe('/profile');
+    expect(screen.getByTestId('profile-sign-out')).toBeTruthy();
+  });
+
+  it('builds a branch only when it is first shown', async () => {
+    const built = jest.fn();
+    function Team() {
+      useEffect(built, []);
+      return <Text>team page</Text>;
+    }
+    await renderApp('/home', AuthStatus.signedIn, { '(shell)/team/index': Team });
+    expect(built).not.toHaveBeenCalled();
+    await tapTab('Equipe');
+    expect(built).toHaveBeenCalledTimes(1);
+  });
+
+  it('signs out from the profile page without waiting, and the router leaves', async () => {
+    const world = await renderApp('/profile', AuthStatus.signedIn);
+    await fireEvent.press(screen.getByTestId('profile-sign-out'));
+    expect(world.auth.signOut).toHaveBeenCalledTimes(1);
+    await act(async () => world.auth.set(AuthStatus.signedOut));
+    expect(world.pathname()).toBe('/login');
+  });
+});
+
+describe('the establishment-changed dialog', () => {
+  it('opens one dialog per change, each closed only by its Reload, which restores once', async () => {
+    const backHandlers: (() => boolean | null | undefined)[] = [];
+    const addListener = BackHandler.addEventListener;
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, handler) => {
+      backHandlers.push(handler);
+      return addListener(event, handler);
+    });
+    const world = await renderApp('/home', AuthStatus.signedIn);
+
+    await bump(world);
+    await bump(world);
+    expect(reloadButtons()).toHaveLength(2);
+    expect(screen.getAllByText('Estabelecimento trocado', all)).toHaveLength(2);
+
+    // Neither the back action nor a tap on the dimmed area closes it.
+    expect(backHandlers.at(-1)?.()).toBe(true);
+    await fireEvent.press(screen.getAllByLabelText('Close modal', all)[1]);
+    expect(reloadButtons()).toHaveLength(2);
+    expect(world.auth.restore).not.toHaveBeenCalled();
+
+    await fireEvent.press(reloadButtons()[1]);
+    expect(reloadButtons()).toHaveLength(1);
+    expect(world.auth.restore).toHaveBeenCalledTimes(1);
+
+    await fireEvent.press(reloadButtons()[0]);
+    expect(reloadButtons()).toHaveLength(0);
+    expect(world.auth.restore).toHaveBeenCalledTimes(2);
+    expect(world.pathname()).toBe('/home');
+  });
+
+  it('opens nothing for changes made while the shell was not shown', async () => {
+    const world = await renderApp('/tenant', AuthStatus.needsTenant, {
+      'tenant/index': namedPage('tenant page'),
+    });
+    await bump(world);
+    await act(async () => world.auth.set(AuthStatus.signedIn));
+    expect(world.pathname()).toBe('/home');
+    expect(reloadButtons()).toHaveLength(0);
+  });
+});

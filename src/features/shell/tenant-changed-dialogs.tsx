@@ -1,0 +1,51 @@
+import { useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { useL10n } from '@/core/shared/use-l10n';
+import {
+  authControllerProvider,
+  tenantChangedProvider,
+} from '@/features/auth/application/auth-controller';
+
+/**
+ * One blocking dialog per establishment change noticed while the shell is on screen,
+ * each over the previous one and over the whole shell. Only Reload closes one: neither
+ * back nor a tap beside it does. Changes made while the shell was away are not replayed.
+ */
+export function TenantChangedDialogs() {
+  const store = useStore();
+  const l10n = useL10n();
+  const [open, setOpen] = useState<readonly number[]>([]);
+
+  useEffect(
+    () =>
+      store
+        .get(tenantChangedProvider)
+        .subscribe((next) => setOpen((dialogs) => [...dialogs, next])),
+    [store],
+  );
+
+  const reload = (dialog: number) => {
+    setOpen((dialogs) => dialogs.filter((other) => other !== dialog));
+    void store.get(authControllerProvider).restore();
+  };
+
+  return (
+    <Portal>
+      {open.map((dialog) => (
+        <Dialog key={dialog} visible dismissable={false} dismissableBackButton={false}>
+          <Dialog.Title>{l10n.tenantChangedTitle}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{l10n.tenantChangedBody}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="contained" testID="tenant-changed-reload" onPress={() => reload(dialog)}>
+              {l10n.tenantChangedReload}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      ))}
+    </Portal>
+  );
+}

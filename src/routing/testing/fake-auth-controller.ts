@@ -1,0 +1,24 @@
+import { StateNotifier } from '@/core/shared/state-notifier';
+import { AuthStatus, type AuthController } from '@/features/auth/application/auth-controller';
+
+/**
+ * Stands in for the auth controller where a test drives the status itself: it records
+ * the operations the frame calls and changes the status only when told to.
+ */
+export class FakeAuthController extends StateNotifier<AuthStatus> {
+  readonly restore = jest.fn(async () => {});
+  readonly signOut = jest.fn(async () => {});
+
+  constructor(status: AuthStatus = AuthStatus.unknown) {
+    super(status);
+  }
+
+  set(status: AuthStatus): void {
+    this.state = status;
+  }
+
+  /** The fake where the store expects the real controller; the frame uses no more of it. */
+  asController(): AuthController {
+    return this as unknown as AuthController;
+  }
+}
