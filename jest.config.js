@@ -29,6 +29,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       transformIgnorePatterns: [appIgnore],
+      transform: { '\\.svg$': '<rootDir>/scripts/svg-markup-jest.js' },
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
     {

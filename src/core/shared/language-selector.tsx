@@ -1,0 +1,87 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useAtomValue } from 'jotai';
+import { memo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Menu, TouchableRipple } from 'react-native-paper';
+
+import { VdSvgAsset } from '@/core/design-system/vd-svg-asset';
+import { useVdContext, useVdTheme } from '@/core/design-system/vd-theme';
+
+import { languageTable, localeProvider, type LanguageRow } from './locale-controller';
+import { useLocale } from './use-l10n';
+
+// PT heads the table and stands in for a language the table does not know.
+const fallbackRow = [...languageTable.values()][0];
+
+/** The box in the brand header that shows the language in force and opens the language menu. */
+export function LanguageSelector() {
+  const locale = useLocale();
+  const controller = useAtomValue(localeProvider);
+  const { vd } = useVdContext();
+  const { colors } = useVdTheme();
+  const [open, setOpen] = useState(false);
+  const current = languageTable.get(locale.languageCode) ?? fallbackRow;
+
+  const box = [
+    styles.box,
+    {
+      paddingHorizontal: vd.space.xs,
+      backgroundColor: colors.surface,
+      borderWidth: vd.stroke,
+      borderColor: colors.outline,
+    },
+    vd.radius.all(vd.radius.md),
+  ];
+
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <TouchableRipple
+          onPress={() => setOpen(true)}
+          style={box}
+          borderless
+          accessibilityRole="button"
+          testID="language-selector"
+        >
+          <View style={styles.row}>
+            <_LanguageRow label={current.label} flag={current.flag} />
+            <MaterialCommunityIcons name="menu-down" size={24} color={colors.onSurface} />
+          </View>
+        </TouchableRipple>
+      }
+    >
+      {[...languageTable].map(([code, row]) => (
+        <TouchableRipple
+          key={code}
+          onPress={() => {
+            setOpen(false);
+            controller.select(code);
+          }}
+          style={[styles.item, { paddingHorizontal: vd.space.lg }]}
+          accessibilityRole="menuitem"
+          testID={`language-${code}`}
+        >
+          <_LanguageRow label={row.label} flag={row.flag} />
+        </TouchableRipple>
+      ))}
+    </Menu>
+  );
+}
+
+const _LanguageRow = memo(function LanguageRowView({ label, flag }: LanguageRow) {
+  const { vd, text } = useVdContext();
+  return (
+    <View style={[styles.row, { gap: vd.space.xs }]}>
+      <VdSvgAsset name={flag} width={24} height={24} testID={flag.replace('_', '-')} />
+      <Text style={text.headlineSmall}>{label}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { height: 40, justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  item: { height: 48, justifyContent: 'center' },
+});
