@@ -27,6 +27,7 @@ const style = `
   .secondary { background: #fff; color: #2f5bea; }
   .plain { background: none; border: none; color: #5d6475; }
   .error { color: #b3261e; font-size: 14px; margin: 6px 0 0; }
+  .account { text-align: center; margin: 6px 0 0; }
   .divider { text-align: center; color: #5d6475; font-size: 13px; margin: 20px 0 8px; }
   form { margin: 0; }
 `;
@@ -114,7 +115,7 @@ export function connectorPage(page: {
 <input type="hidden" name="account" value="demo">
 <button type="submit" id="social-demo">Continue as ${escape(connector.demo.name)}</button>
 </form>
-<p class="note">${escape(connector.demo.email)}</p>
+<p class="note account">${escape(connector.demo.email)}</p>
 <p class="divider">or use another ${connector.label} account</p>
 ${emailForm(uid, `social/${connector.id}`, page.email, page.error)}
 ${cancelForm(uid)}`,

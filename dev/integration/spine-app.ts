@@ -1,0 +1,76 @@
+import './without-native-modules';
+
+import { createStore } from 'jotai';
+
+import {
+  authControllerProvider,
+  authDioProvider,
+  refreshStoreProvider,
+  sessionApiProvider,
+  signInGatewayProvider,
+} from '@/features/auth/application/auth-controller';
+import { createSessionHttpClient } from '@/features/auth/data/http-clients';
+import type { KeyValueStore } from '@/features/auth/data/key-value-store';
+import { createLogtoClient, logtoClientSettings } from '@/features/auth/data/logto-client';
+import { LogtoService } from '@/features/auth/data/logto-service';
+import { SecureRefreshStore } from '@/features/auth/data/secure-refresh-store';
+
+import { localAppId } from '../local-app';
+import type { HttpBrowserSession } from './http-browser-session';
+import { NodeCryptoSource } from './node-crypto-source';
+
+export const appRedirects = Object.freeze({
+  signInRedirectUri: 'io.vendaro.app://callback',
+  signOutRedirectUri: 'io.vendaro.app://logout',
+});
+
+/**
+ * The app's session client as it behaves on its own platforms. There axios sends through
+ * XMLHttpRequest, whose adapter drops the Content-Type of a request without a body (the logout);
+ * Node's http adapter would send its form default instead, which the backend refuses with 415.
+ */
+function sessionHttpClient(baseUrl: string) {
+  const client = createSessionHttpClient(baseUrl);
+  client.interceptors.request.use((config) => {
+    if (config.data === undefined) config.headers.set('Content-Type', false);
+    return config;
+  });
+  return client;
+}
+
+/**
+ * One run of the app: a fresh state container whose providers are the real ones, only built on
+ * Node's platform pieces (the secure store and the browser session are the test's).
+ */
+export function startApp(options: {
+  readonly backendUrl: string;
+  readonly idpEndpoint: string;
+  readonly secureStore: KeyValueStore;
+  readonly browser: HttpBrowserSession;
+}) {
+  const store = createStore();
+  const settings = logtoClientSettings({
+    logtoEndpoint: options.idpEndpoint,
+    logtoAppId: localAppId,
+  });
+  const adapters = {
+    store: options.secureStore,
+    browser: options.browser,
+    crypto: new NodeCryptoSource(),
+  };
+  store.set(authDioProvider, sessionHttpClient(options.backendUrl));
+  store.set(refreshStoreProvider, new SecureRefreshStore(options.secureStore));
+  store.set(
+    signInGatewayProvider,
+    new LogtoService(
+      () => createLogtoClient(settings, adapters),
+      options.secureStore,
+      appRedirects,
+    ),
+  );
+  return Object.freeze({
+    controller: store.get(authControllerProvider),
+    session: store.get(sessionApiProvider),
+    gateway: store.get(signInGatewayProvider),
+  });
+}
