@@ -2,6 +2,7 @@ import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { StackActions } from 'expo-router/react-navigation';
 import { BottomNavigation } from 'react-native-paper';
 
+import { useVdTheme } from '@/core/design-system/vd-theme';
 import { useL10n } from '@/core/shared/use-l10n';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 
@@ -33,6 +34,7 @@ export const branchNames: readonly string[] = destinations.map((d) => d.key);
  */
 export function ShellNavigationBar({ state, navigation, insets }: BottomTabBarProps) {
   const l10n = useL10n();
+  const { navigationBar } = useVdTheme().components;
 
   const goBranch = (index: number, reset: boolean) => {
     const route = state.routes[index];
@@ -59,6 +61,8 @@ export function ShellNavigationBar({ state, navigation, insets }: BottomTabBarPr
         })),
       }}
       safeAreaInsets={insets}
+      style={{ backgroundColor: navigationBar.backgroundColor, elevation: navigationBar.elevation }}
+      activeIndicatorStyle={{ backgroundColor: navigationBar.indicatorColor }}
       testID="shell-navigation-bar"
       onTabPress={({ route }) => {
         const index = state.routes.findIndex((r) => r.name === route.key);

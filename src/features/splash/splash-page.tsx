@@ -1,10 +1,15 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
+import { useVdContext, useVdTheme } from '@/core/design-system/vd-theme';
+import { emphasized } from '@/core/design-system/vd-tokens';
 import { useL10n } from '@/core/shared/use-l10n';
 import { authControllerProvider } from '@/features/auth/application/auth-controller';
+
+const tileSize = 98;
+const progressSize = 54;
 
 /**
  * The first screen: the brand while the stored session is restored. It starts the
@@ -14,31 +19,39 @@ import { authControllerProvider } from '@/features/auth/application/auth-control
 export function SplashPage() {
   const store = useStore();
   const l10n = useL10n();
-  const { colors } = useTheme();
+  const { colors } = useVdTheme();
+  const { vd, text } = useVdContext();
   const started = useRef(false);
 
   useEffect(() => {
+    // Effects may run twice for one screen (React's strict mode does so); restore may not.
     if (started.current) return;
     started.current = true;
-    queueMicrotask(() => {
-      void store.get(authControllerProvider).restore();
-    });
+    // Right after this step, before the next frame.
+    void Promise.resolve().then(() => store.get(authControllerProvider).restore());
   }, [store]);
 
   return (
     <View style={[styles.page, { backgroundColor: colors.primary }]}>
       <View style={styles.column}>
-        <View style={[styles.tile, { backgroundColor: colors.onPrimary }]} />
-        <View style={styles.titleGap} />
-        <Text variant="headlineMedium" style={{ color: colors.onPrimary }}>
+        <View
+          style={[
+            styles.tile,
+            {
+              backgroundColor: colors.onPrimary,
+              borderRadius: vd.radius.lg,
+              padding: vd.space.lg,
+            },
+          ]}
+        />
+        <View style={{ height: vd.space.xxl }} />
+        <Text style={[emphasized(text.headlineMedium), { color: colors.onPrimary }]}>
           {l10n.productName}
         </Text>
-        <Text variant="titleMedium" style={{ color: colors.onPrimary }}>
-          {l10n.splashTagline}
-        </Text>
-        <View style={styles.progressGap} />
+        <Text style={[text.titleMedium, { color: colors.onPrimary }]}>{l10n.splashTagline}</Text>
+        <View style={{ height: vd.space.xxxl * 1.5 }} />
         <View style={styles.progress}>
-          <ActivityIndicator color={colors.secondaryContainer} />
+          <ActivityIndicator size={progressSize} color={colors.secondaryContainer} />
         </View>
       </View>
     </View>
@@ -48,8 +61,6 @@ export function SplashPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center' },
-  tile: { width: 98, height: 98, borderRadius: 16, padding: 16 },
-  titleGap: { height: 24 },
-  progressGap: { height: 48 },
-  progress: { width: 54, height: 54, alignItems: 'center', justifyContent: 'center' },
+  tile: { width: tileSize, height: tileSize, alignItems: 'center', justifyContent: 'center' },
+  progress: { width: progressSize, height: progressSize },
 });

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Stack } from 'expo-router';
 
+import { VdTheme } from '@/core/design-system/vd-theme';
 import {
   authControllerProvider,
   type AuthStatus,
@@ -48,7 +49,7 @@ export async function renderApp(url: string, status: AuthStatus, routes: Routes 
         _layout: function TestRoot() {
           return (
             <Provider store={store}>
-              <PaperProvider>
+              <PaperProvider theme={VdTheme.light()}>
                 <Stack screenOptions={{ headerShown: false }} />
               </PaperProvider>
             </Provider>
