@@ -1,54 +1,17 @@
-import { StateNotifier } from '@/core/shared/state-notifier';
 import { AuthStatus } from '@/features/auth/application/auth-controller';
 
+import { FakeStatus, FakeVoicePort } from '../testing/dashboard-world';
 import { SignInEpoch } from './sign-in-epoch';
 import {
   SimulatedVoicePort,
   VoiceController,
   VoiceState,
   type VoicePhase,
-  type VoicePort,
 } from './voice-controller';
-
-class FakeStatus extends StateNotifier<AuthStatus> {
-  constructor() {
-    super(AuthStatus.signedIn);
-  }
-  set(status: AuthStatus) {
-    this.state = status;
-  }
-}
-
-/** Levels 0.1, 0.2, ... in call order; each submission waits until the test settles it. */
-class FakePort implements VoicePort {
-  private calls = 0;
-  readonly submissions: { levels: readonly number[]; elapsed: number }[] = [];
-  private settle: { resolve: () => void; reject: (error: Error) => void } | null = null;
-
-  level(): number {
-    this.calls += 1;
-    return this.calls / 10;
-  }
-
-  submit(levels: readonly number[], elapsed: number): Promise<void> {
-    this.submissions.push({ levels, elapsed });
-    return new Promise((resolve, reject) => {
-      this.settle = { resolve, reject };
-    });
-  }
-
-  succeed() {
-    this.settle?.resolve();
-  }
-
-  fail() {
-    this.settle?.reject(new Error('upload refused'));
-  }
-}
 
 function setUp() {
   const status = new FakeStatus();
-  const port = new FakePort();
+  const port = new FakeVoicePort();
   const controller = new VoiceController(port, new SignInEpoch(status));
   return { status, port, controller };
 }

@@ -1,0 +1,138 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AuthStatus } from '@/features/auth/application/auth-controller';
+
+import { voiceControllerProvider, type VoicePhase } from '../../application/voice-controller';
+import { dashboardWorld, renderInApp, type DashboardWorld } from '../../testing/dashboard-world';
+import { _clock, VoiceBar } from './voice-bar';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function ticks(count: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(100 * count);
+  });
+}
+
+/** The bar over a voice note of three levels, in `phase`. */
+async function barIn(phase: Exclude<VoicePhase, 'idle'>): Promise<DashboardWorld> {
+  const world = dashboardWorld();
+  const controller = world.store.get(voiceControllerProvider);
+  controller.record();
+  jest.advanceTimersByTime(300);
+  if (phase !== 'recording') controller.pause();
+  if (phase === 'playing') controller.play();
+  if (phase === 'processing') void controller.send();
+  await renderInApp(<VoiceBar />, world.store);
+  return world;
+}
+
+const phaseOf = (world: DashboardWorld) => world.store.get(voiceControllerProvider).state.phase;
+
+describe('_clock', () => {
+  it.each([
+    [0, '0:00'],
+    [7_900, '0:07'],
+    [10_000, '0:10'],
+    [65_000, '1:05'],
+    [75 * 60_000 + 3_000, '75:03'],
+  ])('reads %i ms as %s', (elapsed, text) => {
+    expect(_clock(elapsed)).toBe(text);
+  });
+});
+
+describe('VoiceBar', () => {
+  // [phase, controls present with their labels, play/pause label, enabled]
+  it.each<[Exclude<VoicePhase, 'idle'>, string[], string | null, boolean]>([
+    ['recording', ['voice-discard', 'voice-pause', 'voice-send'], null, true],
+    ['paused', ['voice-play', 'voice-discard', 'voice-resume', 'voice-send'], 'Ouvir', true],
+    ['playing', ['voice-play', 'voice-discard', 'voice-resume', 'voice-send'], 'Pausar', true],
+    ['processing', ['voice-play', 'voice-discard', 'voice-resume', 'voice-send'], 'Ouvir', false],
+  ])('offers the controls of %s', async (phase, controls, playLabel, enabled) => {
+    await barIn(phase);
+    const all = ['voice-play', 'voice-discard', 'voice-pause', 'voice-resume', 'voice-send'];
+    expect(all.filter((testID) => screen.queryByTestId(testID) !== null)).toEqual(controls);
+    if (playLabel) expect(screen.getByLabelText(playLabel)).toBe(screen.getByTestId('voice-play'));
+    for (const [testID, label] of [
+      ['voice-discard', 'Descartar'],
+      ['voice-send', 'Enviar'],
+    ]) {
+      expect(screen.getByLabelText(label)).toBe(screen.getByTestId(testID));
+    }
+    for (const testID of controls) {
+      if (enabled) expect(screen.getByTestId(testID)).toBeEnabled();
+      else expect(screen.getByTestId(testID)).toBeDisabled();
+    }
+    expect(screen.queryByText('Processando Plano com IA ...') !== null).toBe(!enabled);
+  });
+
+  it.each<[Exclude<VoicePhase, 'idle'>, string, VoicePhase]>([
+    ['recording', 'voice-pause', 'paused'],
+    ['recording', 'voice-discard', 'idle'],
+    ['paused', 'voice-play', 'playing'],
+    ['paused', 'voice-resume', 'recording'],
+    ['playing', 'voice-play', 'paused'],
+    ['playing', 'voice-resume', 'recording'],
+    ['playing', 'voice-discard', 'idle'],
+  ])('in %s, %s leads to %s', async (phase, testID, next) => {
+    const world = await barIn(phase);
+    await fireEvent.press(screen.getByTestId(testID));
+    expect(phaseOf(world)).toBe(next);
+  });
+
+  it('ignores every control while processing', async () => {
+    const world = await barIn('processing');
+    for (const testID of ['voice-play', 'voice-discard', 'voice-resume', 'voice-send']) {
+      await fireEvent.press(screen.getByTestId(testID));
+    }
+    expect(phaseOf(world)).toBe('processing');
+    expect(world.port.submissions).toHaveLength(1);
+  });
+
+  it('shows the recorded length, also while playing', async () => {
+    const world = dashboardWorld();
+    const controller = world.store.get(voiceControllerProvider);
+    await renderInApp(<VoiceBar />, world.store);
+    await act(async () => controller.record());
+    expect(screen.getByTestId('voice-clock')).toHaveTextContent('0:00');
+    await ticks(100);
+    expect(screen.getByTestId('voice-clock')).toHaveTextContent('0:10');
+    await fireEvent.press(screen.getByTestId('voice-pause'));
+    await fireEvent.press(screen.getByTestId('voice-play'));
+    await ticks(30);
+    expect(world.store.get(voiceControllerProvider).state.position).toBeCloseTo(0.3);
+    expect(screen.getByTestId('voice-clock')).toHaveTextContent('0:10');
+  });
+
+  it('reports a failed send and keeps the recording, paused, to send again', async () => {
+    const world = await barIn('recording');
+    await fireEvent.press(screen.getByTestId('voice-send'));
+    await act(async () => world.port.fail());
+    expect(screen.getByText('Não foi possível enviar a gravação')).toBeOnTheScreen();
+    expect(phaseOf(world)).toBe('paused');
+    expect(screen.getByTestId('voice-send')).toBeEnabled();
+  });
+
+  it('reports a send cut short by a sign-out', async () => {
+    const world = await barIn('paused');
+    await fireEvent.press(screen.getByTestId('voice-send'));
+    await act(async () => world.status.set(AuthStatus.signedOut));
+    await act(async () => world.port.succeed());
+    expect(screen.getByText('Não foi possível enviar a gravação')).toBeOnTheScreen();
+  });
+
+  it.each<[Exclude<VoicePhase, 'idle'>, number]>([
+    ['recording', 0],
+    ['paused', 1],
+  ])('draws the waveform on the measured width in %s (%i playhead)', async (phase, playheads) => {
+    await barIn(phase);
+    const waveform = screen.getByTestId('voice-waveform');
+    await fireEvent(waveform, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 40, height: 40 } },
+    });
+    const drawn = (type: string) => waveform.queryAll((node) => node.type === type).length;
+    expect(drawn('RNSVGLine')).toBe(10);
+    expect(drawn('RNSVGCircle')).toBe(playheads);
+  });
+});

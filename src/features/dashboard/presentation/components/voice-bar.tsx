@@ -1,0 +1,135 @@
+import { useAtomValue } from 'jotai';
+import { StyleSheet, View } from 'react-native';
+import { Surface, Text } from 'react-native-paper';
+
+import { useVdContext, useVdTheme } from '@/core/design-system/vd-theme';
+import { stateOf } from '@/core/shared/notifier-state';
+import { useSnackBar } from '@/core/shared/snack-bar';
+import { useL10n } from '@/core/shared/use-l10n';
+
+import { voiceControllerProvider } from '../../application/voice-controller';
+import { IconAction } from './icon-action';
+import { Waveform } from './waveform';
+
+const topRowHeight = 40;
+const controlIconSize = 32;
+const processingOpacity = 0.38;
+
+/** "m:ss" of a length in milliseconds; minutes are neither padded nor wrapped. */
+export function _clock(elapsed: number): string {
+  const minutes = Math.floor(elapsed / 60_000);
+  const seconds = Math.floor(elapsed / 1000) % 60;
+  return `${minutes}:${String(seconds).padStart(2, '0')}`;
+}
+
+/** The voice note under the plan list: clock, waveform and the controls of its phase. */
+export function VoiceBar() {
+  const state = useAtomValue(stateOf(voiceControllerProvider));
+  const controller = useAtomValue(voiceControllerProvider);
+  const snackBar = useSnackBar();
+  const l10n = useL10n();
+  const { vd, text } = useVdContext();
+  const { colors } = useVdTheme();
+
+  const { phase } = state;
+  const recording = phase === 'recording';
+  const playing = phase === 'playing';
+  const processing = phase === 'processing';
+
+  const send = async () => {
+    if (!(await controller.send())) snackBar.show(l10n.voiceSendFailed);
+  };
+
+  const clock = (
+    <Text style={text.titleMedium} testID="voice-clock">
+      {_clock(state.elapsed)}
+    </Text>
+  );
+  const waveform = (
+    <Waveform
+      levels={state.levels}
+      color={colors.primary}
+      position={recording ? undefined : state.position}
+    />
+  );
+
+  return (
+    <Surface elevation={1} testID="voice-bar">
+      <View
+        style={[
+          { paddingHorizontal: vd.space.lg, paddingVertical: vd.space.sm },
+          processing && { opacity: processingOpacity },
+        ]}
+      >
+        <View style={[styles.row, { height: topRowHeight, gap: vd.space.sm }]}>
+          {recording ? (
+            <>
+              {clock}
+              {waveform}
+            </>
+          ) : (
+            <>
+              <IconAction
+                icon={playing ? 'pause' : 'play'}
+                label={playing ? l10n.voicePause : l10n.voicePlay}
+                onPress={playing ? () => controller.pause() : () => controller.play()}
+                disabled={processing}
+                testID="voice-play"
+              />
+              {waveform}
+              {clock}
+            </>
+          )}
+        </View>
+        <View style={[styles.row, styles.controls]}>
+          <IconAction
+            icon="delete-outline"
+            label={l10n.voiceDiscard}
+            size={controlIconSize}
+            onPress={() => controller.discard()}
+            disabled={processing}
+            testID="voice-discard"
+          />
+          {recording ? (
+            <IconAction
+              icon="pause"
+              label={l10n.voicePause}
+              size={controlIconSize}
+              onPress={() => controller.pause()}
+              testID="voice-pause"
+            />
+          ) : (
+            <IconAction
+              icon="microphone"
+              label={l10n.voiceResume}
+              size={controlIconSize}
+              onPress={() => controller.record()}
+              disabled={processing}
+              testID="voice-resume"
+            />
+          )}
+          <IconAction
+            icon="send-outline"
+            label={l10n.voiceSend}
+            size={controlIconSize}
+            onPress={() => void send()}
+            disabled={processing}
+            testID="voice-send"
+          />
+        </View>
+      </View>
+      {processing && (
+        <View style={[StyleSheet.absoluteFill, styles.overlay]}>
+          <Text style={[text.headlineSmall, styles.centred]}>{l10n.voiceProcessing}</Text>
+        </View>
+      )}
+    </Surface>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  controls: { justifyContent: 'space-between' },
+  overlay: { alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
+  centred: { textAlign: 'center' },
+});

@@ -1,0 +1,126 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AuthStatus } from '@/features/auth/application/auth-controller';
+
+import { DemoPlansRepository, type PlanSummary } from '../data/plans-repository';
+import { dashboardWorld, renderInApp, ScriptedPlansRepository } from '../testing/dashboard-world';
+import { DashboardPage } from './dashboard-page';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const demo = () => new DemoPlansRepository().myPlans();
+const offline = () => Promise.reject(new Error('offline'));
+
+async function wait(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('DashboardPage', () => {
+  it('shows a progress indicator, then the six plans in order', async () => {
+    let deliver: (plans: readonly PlanSummary[]) => void = () => {};
+    const pending = () => new Promise<readonly PlanSummary[]>((resolve) => (deliver = resolve));
+    const { store } = dashboardWorld(new ScriptedPlansRepository([pending]));
+    await renderInApp(<DashboardPage />, store);
+    expect(screen.getByTestId('dashboard-loading')).toBeOnTheScreen();
+    expect(screen.getByText('Meus Planos')).toBeOnTheScreen();
+
+    await act(async () => deliver(await demo()));
+    expect(screen.queryByTestId('dashboard-loading')).toBeNull();
+    const list = screen.getByTestId('dashboard-plans');
+    expect(list).toBeOnTheScreen();
+    expect(screen.getAllByText(/ — Sem /).map((title) => title.props.children)).toEqual([
+      'Farmácia Centro — Sem 10-16 Mar',
+      'Farmácia Sul — Sem 10-16 Mar',
+      'Hospital UTI — Sem 10-16 Mar',
+      'Farmácia Centro — Sem 17-23 Mar',
+      'Farmácia Igara — Sem 17-23 Abr',
+      'Hospital HU — Sem 13-19 Abr',
+    ]);
+    expect(
+      screen.getByText('PUBLICADO · v3 · Score 94/100\n8 func · 3 turnos · 2 alertas'),
+    ).toBeOnTheScreen();
+  });
+
+  it('shows the failure while it retries by itself, then the list', async () => {
+    const plans = new ScriptedPlansRepository([offline, offline, demo]);
+    const { store } = dashboardWorld(plans);
+    await renderInApp(<DashboardPage />, store);
+    await wait(0);
+    expect(screen.getByText('Não foi possível carregar os planos')).toBeOnTheScreen();
+    await wait(200);
+    expect(plans.calls).toBe(2);
+    expect(screen.getByText('Não foi possível carregar os planos')).toBeOnTheScreen();
+    await wait(399);
+    expect(screen.queryByTestId('dashboard-plans')).toBeNull();
+    await wait(1);
+    expect(plans.calls).toBe(3);
+    expect(screen.queryByText('Não foi possível carregar os planos')).toBeNull();
+    expect(screen.getAllByText(/ — Sem /)).toHaveLength(6);
+  });
+
+  it('shows an empty list area and no message when there are no plans', async () => {
+    const { store } = dashboardWorld(new ScriptedPlansRepository([async () => []]));
+    await renderInApp(<DashboardPage />, store);
+    await wait(0);
+    expect(screen.getByTestId('dashboard-plans')).toBeOnTheScreen();
+    expect(screen.queryByText(/ — Sem /)).toBeNull();
+    expect(screen.queryByText('Não foi possível carregar os planos')).toBeNull();
+  });
+
+  it('loads again exactly when the status enters or leaves signedIn', async () => {
+    const plans = new ScriptedPlansRepository([demo]);
+    const { store, status } = dashboardWorld(plans);
+    await renderInApp(<DashboardPage />, store);
+    await wait(0);
+    expect(plans.calls).toBe(1);
+    for (const [next, calls] of [
+      [AuthStatus.signedIn, 1],
+      [AuthStatus.needsTenant, 2],
+      [AuthStatus.busy, 2],
+      [AuthStatus.signedOut, 2],
+      [AuthStatus.signedIn, 3],
+    ] as const) {
+      await act(async () => status.set(next));
+      await wait(0);
+      expect(plans.calls).toBe(calls);
+    }
+  });
+
+  it('swaps the record button for the voice bar while a voice note exists', async () => {
+    const { store, port } = dashboardWorld(new ScriptedPlansRepository([demo]));
+    await renderInApp(<DashboardPage />, store);
+    const shown = () => [
+      screen.queryByTestId('dashboard-record') !== null,
+      screen.queryByTestId('voice-bar') !== null,
+    ];
+    expect(shown()).toEqual([true, false]);
+    expect(screen.getByLabelText('Gravar plano por voz')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByTestId('dashboard-record'));
+    expect(shown()).toEqual([false, true]);
+    await wait(300);
+    await fireEvent.press(screen.getByTestId('voice-discard'));
+    expect(shown()).toEqual([true, false]);
+
+    await fireEvent.press(screen.getByTestId('dashboard-record'));
+    await wait(300);
+    await fireEvent.press(screen.getByTestId('voice-send'));
+    expect(screen.getByText('Processando Plano com IA ...')).toBeOnTheScreen();
+    expect(shown()).toEqual([false, true]);
+    await act(async () => port.succeed());
+    expect(shown()).toEqual([true, false]);
+  });
+
+  it.each(['dashboard-menu', 'dashboard-messages', 'dashboard-notifications', 'dashboard-search'])(
+    'answers %s with one "Em breve" at a time, however often it is pressed',
+    async (testID) => {
+      const { store } = dashboardWorld(new ScriptedPlansRepository([demo]));
+      await renderInApp(<DashboardPage />, store);
+      for (let press = 0; press < 5; press += 1) await fireEvent.press(screen.getByTestId(testID));
+      expect(screen.getAllByText('Em breve')).toHaveLength(1);
+    },
+  );
+});

@@ -1,0 +1,106 @@
+import { render } from '@testing-library/react-native';
+import { createStore, Provider } from 'jotai';
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { VdTheme } from '@/core/design-system/vd-theme';
+import { SnackBarHost } from '@/core/shared/snack-bar';
+import { StateNotifier } from '@/core/shared/state-notifier';
+import { AuthStatus } from '@/features/auth/application/auth-controller';
+
+import { SignInEpoch, signInEpochProvider } from '../application/sign-in-epoch';
+import { voicePortProvider, type VoicePort } from '../application/voice-controller';
+import type { PlanSummary, PlansRepository } from '../data/plans-repository';
+import { plansRepositoryProvider } from '../presentation/dashboard-page';
+
+export type Store = ReturnType<typeof createStore>;
+
+/** The sign-in status as the auth controller reports it, set by the test. */
+export class FakeStatus extends StateNotifier<AuthStatus> {
+  constructor(initial: AuthStatus = AuthStatus.signedIn) {
+    super(initial);
+  }
+
+  set(status: AuthStatus): void {
+    this.state = status;
+  }
+}
+
+/** Levels 0.1, 0.2, ... in call order; each submission waits until the test settles it. */
+export class FakeVoicePort implements VoicePort {
+  private _levels = 0;
+  private _settle: { resolve: () => void; reject: (error: Error) => void } | null = null;
+  readonly submissions: { levels: readonly number[]; elapsed: number }[] = [];
+
+  level(): number {
+    this._levels += 1;
+    return this._levels / 10;
+  }
+
+  submit(levels: readonly number[], elapsed: number): Promise<void> {
+    this.submissions.push({ levels, elapsed });
+    return new Promise((resolve, reject) => {
+      this._settle = { resolve, reject };
+    });
+  }
+
+  succeed(): void {
+    this._settle?.resolve();
+  }
+
+  fail(): void {
+    this._settle?.reject(new Error('upload refused'));
+  }
+}
+
+/** A repository answering each call with the next scripted outcome (the last one repeats). */
+export class ScriptedPlansRepository implements PlansRepository {
+  calls = 0;
+
+  constructor(private readonly _outcomes: readonly (() => Promise<readonly PlanSummary[]>)[]) {}
+
+  myPlans(): Promise<readonly PlanSummary[]> {
+    const outcome = this._outcomes[Math.min(this.calls, this._outcomes.length - 1)];
+    this.calls += 1;
+    return outcome();
+  }
+}
+
+export interface DashboardWorld {
+  readonly store: Store;
+  readonly status: FakeStatus;
+  readonly port: FakeVoicePort;
+}
+
+/** A fresh store whose sign-in status, voice port and (when given) plans are the test's. */
+export function dashboardWorld(plans?: PlansRepository): DashboardWorld {
+  const store = createStore();
+  const status = new FakeStatus();
+  const port = new FakeVoicePort();
+  store.set(signInEpochProvider, new SignInEpoch(status));
+  store.set(voicePortProvider, port);
+  if (plans) store.set(plansRepositoryProvider, plans);
+  return { store, status, port };
+}
+
+const phone = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** A screen as the app root hosts it: the store, the safe area, the theme and one snack-bar host. */
+export function renderInApp(screen: ReactElement, store: Store) {
+  function AppFrame({ children }: { readonly children: ReactNode }) {
+    return (
+      <Provider store={store}>
+        <SafeAreaProvider initialMetrics={phone}>
+          <PaperProvider theme={VdTheme.light()}>
+            <SnackBarHost>{children}</SnackBarHost>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </Provider>
+    );
+  }
+  return render(screen, { wrapper: AppFrame });
+}
