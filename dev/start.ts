@@ -1,5 +1,7 @@
 // `npm start`: the web build of the app with the local backend and identity provider behind it.
-import { resolve } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 import { connectorIds, connectors } from './idp/connectors';
 import { localAppEnv, type LocalPorts } from './local-app';
@@ -16,6 +18,16 @@ function port(name: string, fallback: number): number {
     throw new Error(`${name} must be a port number, got "${raw}"`);
   }
   return value;
+}
+
+/** The backend's token key, kept with the data so that its sessions outlive a restart. */
+function backendSecret(dataDir: string): string {
+  const file = join(dataDir, 'backend-secret');
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  const secret = randomBytes(32).toString('base64url');
+  mkdirSync(dataDir, { recursive: true });
+  writeFileSync(file, secret, { mode: 0o600 });
+  return secret;
 }
 
 function banner(webUrl: string, backendUrl: string, issuer: string, dataDir: string): string {
@@ -60,7 +72,7 @@ async function main(): Promise<void> {
     ports,
     webRoot,
     dataDir,
-    backend: { logger: settings.BACKEND_LOG === '1' },
+    backend: { logger: settings.BACKEND_LOG === '1', accessTokenSecret: backendSecret(dataDir) },
   });
   console.log(banner(stack.webUrl, stack.backendUrl, stack.idp.issuer, dataDir));
 
