@@ -3,7 +3,7 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 import { localeProvider } from '@/core/shared/locale-controller';
 
 import { AuthStatus, authControllerProvider } from '../application/auth-controller';
-import { renderScreen } from './testing/render-screen';
+import { letTimePass, renderScreen } from './testing/render-screen';
 import { signInWorld, type SignInWorld } from './testing/sign-in-store';
 import { LoginPage } from './login-page';
 
@@ -24,15 +24,6 @@ function status(world: SignInWorld) {
 /** Ends the sign-in the identity provider's page is showing, and lets the screen catch up. */
 async function finish(world: SignInWorld, outcome: 'cancelled' | 'broken') {
   await act(async () => world.gateway.finish(outcome));
-}
-
-/** Lets the clock run in small steps, so that each timer's effects render before the next. */
-async function wait(ms: number) {
-  for (let elapsed = 0; elapsed < ms; elapsed += 250) {
-    await act(async () => {
-      jest.advanceTimersByTime(250);
-    });
-  }
 }
 
 describe('LoginPage e-mail validation', () => {
@@ -121,7 +112,7 @@ describe('LoginPage while a sign-in runs', () => {
     expect(status(world)).toBe(AuthStatus.signedOut);
     for (const key of controls) expect(screen.getByTestId(key)).toBeEnabled();
     expect(screen.queryByTestId('login-progress')).not.toBeOnTheScreen();
-    await wait(500);
+    await letTimePass(500);
     expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
     jest.useRealTimers();
   });
@@ -141,13 +132,13 @@ describe('LoginPage failure message', () => {
 
     // Rebuilds while the status stays failed add nothing.
     await fireEvent.changeText(screen.getByTestId('login-email'), 'ana@example.com');
-    await wait(8_000);
+    await letTimePass(8_000);
     expect(screen.queryByText(failedText)).not.toBeOnTheScreen();
 
     await fireEvent.press(screen.getByTestId('login-continue'));
     await finish(world, 'broken');
     expect(screen.getAllByText(failedText)).toHaveLength(1);
-    await wait(8_000);
+    await letTimePass(8_000);
     expect(screen.queryByText(failedText)).not.toBeOnTheScreen();
   });
 

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -28,4 +28,16 @@ export function renderScreen(screen: ReactElement, store: Store) {
     );
   }
   return render(screen, { wrapper: AppFrame });
+}
+
+/**
+ * Lets the fake clock run in small steps, so that each timer's effects render before the
+ * next timer fires (a snack bar leaves, then the next one shows).
+ */
+export async function letTimePass(ms: number) {
+  for (let elapsed = 0; elapsed < ms; elapsed += 250) {
+    await act(async () => {
+      jest.advanceTimersByTime(Math.min(250, ms - elapsed));
+    });
+  }
 }

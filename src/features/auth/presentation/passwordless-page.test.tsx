@@ -1,0 +1,167 @@
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+
+import { localeProvider } from '@/core/shared/locale-controller';
+
+import { AuthStatus, authControllerProvider } from '../application/auth-controller';
+import type { BackendReply } from './testing/fake-backend';
+import { letTimePass, renderScreen } from './testing/render-screen';
+import { signInWorld, type SignInWorld } from './testing/sign-in-store';
+import { PasswordlessPage } from './passwordless-page';
+
+const email = 'ana@example.com';
+const requestRoute = 'POST /api/v1/auth/email-code';
+const verifyRoute = 'POST /api/v1/auth/email-code/verify';
+const invalidCode = 'Código inválido ou expirado';
+const failedText = 'Não foi possível entrar. Tente de novo.';
+
+/** A reply the test releases when it chooses, to look at the screen while a request waits. */
+function held() {
+  let release: (reply: BackendReply) => void = () => undefined;
+  const reply = new Promise<BackendReply>((resolve) => {
+    release = resolve;
+  });
+  return {
+    reply: () => reply,
+    release: (answer: BackendReply) => act(async () => release(answer)),
+  };
+}
+
+async function openCodeScreen(
+  codeRequest: BackendReply = { status: 204 },
+  language: 'pt' | 'en' = 'pt',
+): Promise<SignInWorld> {
+  const world = signInWorld();
+  world.store.get(localeProvider).select(language);
+  world.backend.on(requestRoute, codeRequest);
+  await renderScreen(<PasswordlessPage email={email} />, world.store);
+  return world;
+}
+
+async function enterCode(typed: string) {
+  await fireEvent.changeText(screen.getByTestId('passwordless-code'), typed);
+}
+
+async function verify() {
+  await fireEvent.press(screen.getByTestId('passwordless-verify'));
+}
+
+describe('PasswordlessPage code requests', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('sends exactly one code on opening, silently when the backend accepts', async () => {
+    const world = await openCodeScreen();
+    expect(world.backend.sentTo(requestRoute).map((request) => request.body)).toEqual([{ email }]);
+    expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
+    expect(screen.getByText(email)).toBeOnTheScreen();
+  });
+
+  it('says so in a snack bar when the first code cannot be sent', async () => {
+    await openCodeScreen({ status: 500 });
+    expect(screen.getByText(failedText)).toBeOnTheScreen();
+  });
+
+  it('sends one more code per tap on the resend link and confirms each', async () => {
+    const world = await openCodeScreen();
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await user.press(screen.getByText('reenviar novo código'));
+    await user.press(screen.getByTestId('passwordless-resend'));
+    expect(world.backend.sentTo(requestRoute)).toHaveLength(3);
+    expect(screen.getByText('Enviamos um novo código')).toBeOnTheScreen();
+
+    world.backend.on(requestRoute, 'unreachable');
+    await user.press(screen.getByTestId('passwordless-resend'));
+    expect(world.backend.sentTo(requestRoute)).toHaveLength(4);
+    // The messages queue; after the two confirmations comes the failure.
+    await letTimePass(16_000);
+    expect(screen.getByText(failedText)).toBeOnTheScreen();
+  });
+});
+
+describe('PasswordlessPage code field', () => {
+  it.each([
+    ['spaces', '12 34 56', '123456'],
+    ['dashes', '12-34-56', '123456'],
+    ['more than six digits', ' 98-76-54-32 ', '987654'],
+    ['letters', 'RQ - 42a', '42'],
+  ])('keeps only the digits of a code pasted with %s, six at most', async (_case, pasted, kept) => {
+    await openCodeScreen();
+    const user = userEvent.setup();
+    await user.paste(screen.getByTestId('passwordless-code'), pasted);
+    expect(screen.getByTestId('passwordless-code')).toHaveDisplayValue(kept);
+  });
+
+  it('takes no seventh digit when typing', async () => {
+    await openCodeScreen();
+    const user = userEvent.setup();
+    await user.type(screen.getByTestId('passwordless-code'), '1234567');
+    expect(screen.getByTestId('passwordless-code')).toHaveDisplayValue('123456');
+  });
+
+  it.each(['pt', 'en'] as const)('reads "RQ -" before the field in %s', async (language) => {
+    await openCodeScreen({ status: 204 }, language);
+    expect(screen.getByText('RQ -')).toBeOnTheScreen();
+  });
+});
+
+describe('PasswordlessPage verification', () => {
+  it('refuses five digits without a request', async () => {
+    const world = await openCodeScreen();
+    await enterCode('12345');
+    await verify();
+    expect(screen.getByText(invalidCode)).toBeOnTheScreen();
+    expect(world.backend.sentTo(verifyRoute)).toEqual([]);
+    expect(world.store.get(authControllerProvider).state).toBe(AuthStatus.unknown);
+  });
+
+  it.each([
+    ['rejected with 422', { status: 422 }, AuthStatus.signedOut, invalidCode],
+    ['rejected with 401', { status: 401 }, AuthStatus.signedOut, invalidCode],
+    ['failed with 500', { status: 500 }, AuthStatus.failed, failedText],
+    ['unreachable', 'unreachable', AuthStatus.failed, failedText],
+  ] as const)(
+    'shows why under the field when the code is %s, Verify enabled again',
+    async (_case, reply, status, message) => {
+      const world = await openCodeScreen();
+      const answer = held();
+      world.backend.on(verifyRoute, answer.reply);
+      await enterCode('123456');
+      await verify();
+      expect(world.store.get(authControllerProvider).state).toBe(AuthStatus.busy);
+      expect(screen.getByTestId('passwordless-verify')).toBeDisabled();
+
+      await answer.release(reply);
+      expect(world.store.get(authControllerProvider).state).toBe(status);
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(screen.getByTestId('passwordless-verify')).toBeEnabled();
+      expect(world.backend.sentTo(verifyRoute).map((request) => request.body)).toEqual([
+        { email, code: '123456' },
+      ]);
+    },
+  );
+
+  it('signs in on a correct code and shows no message', async () => {
+    const world = await openCodeScreen();
+    world.backend.on(verifyRoute, { status: 200, body: { access_token: 'backend-token' } });
+    await enterCode('654321');
+    await fireEvent(screen.getByTestId('passwordless-code'), 'submitEditing');
+    expect(world.store.get(authControllerProvider).state).toBe(AuthStatus.signedIn);
+    expect(screen.queryByText(invalidCode)).not.toBeOnTheScreen();
+    expect(screen.queryByText(failedText)).not.toBeOnTheScreen();
+  });
+
+  it('keeps the message while a new code is typed, until the next attempt replaces it', async () => {
+    const world = await openCodeScreen();
+    world.backend.on(verifyRoute, { status: 422 });
+    await enterCode('111111');
+    await verify();
+    await enterCode('22');
+    expect(screen.getByText(invalidCode)).toBeOnTheScreen();
+
+    world.backend.on(verifyRoute, { status: 503 });
+    await enterCode('222222');
+    await verify();
+    expect(screen.queryByText(invalidCode)).not.toBeOnTheScreen();
+    expect(screen.getByText(failedText)).toBeOnTheScreen();
+  });
+});
