@@ -1,6 +1,9 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { act, renderRouter } from 'expo-router/testing-library';
 import { createStore, Provider } from 'jotai';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Stack } from 'expo-router';
@@ -16,6 +19,7 @@ import { FakeAuthController } from './fake-auth-controller';
 export type Store = ReturnType<typeof createStore>;
 
 type Routes = Readonly<Record<string, ComponentType>>;
+type FileStub = Record<string, unknown> & { default: () => ReactElement | null };
 
 export interface AppWorld {
   readonly store: Store;
@@ -33,6 +37,34 @@ export function namedPage(name: string): ComponentType {
   };
 }
 
+const appDir = path.join(__dirname, '..', '..', 'app');
+
+/**
+ * Every file under src/app, keyed as the router names it ('login/_layout'). Loaded here
+ * rather than through the testing library's directory option, which takes the special
+ * files (+native-intent) for routes.
+ */
+function appRoutes(): Record<string, FileStub> {
+  const routes: Record<string, FileStub> = {};
+  const visit = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) visit(file);
+      else if (/\.tsx?$/.test(entry.name)) {
+        const key = path
+          .relative(appDir, file)
+          .replace(/\.tsx?$/, '')
+          .split(path.sep)
+          .join('/');
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- the route files, loaded by name like the bundler does
+        routes[key] = require(file);
+      }
+    }
+  };
+  visit(appDir);
+  return routes;
+}
+
 /**
  * Starts the real route table at `url` in a fresh store whose auth controller is a fake
  * holding `status`. `routes` replaces or adds route files, keyed as expo-router names
@@ -44,19 +76,17 @@ export async function renderApp(url: string, status: AuthStatus, routes: Routes 
   store.set(authControllerProvider, auth.asController());
   const rendered = renderRouter(
     {
-      appDir: 'src/app',
-      overrides: {
-        _layout: function TestRoot() {
-          return (
-            <Provider store={store}>
-              <PaperProvider theme={VdTheme.light()}>
-                <Stack screenOptions={{ headerShown: false }} />
-              </PaperProvider>
-            </Provider>
-          );
-        },
-        ...routes,
+      ...appRoutes(),
+      _layout: function TestRoot() {
+        return (
+          <Provider store={store}>
+            <PaperProvider theme={VdTheme.light()}>
+              <Stack screenOptions={{ headerShown: false }} />
+            </PaperProvider>
+          </Provider>
+        );
       },
+      ...routes,
     },
     { initialUrl: url },
   );
