@@ -8,7 +8,7 @@ import {
   webOrigin,
   type LocalPorts,
 } from './local-app';
-import { createStaticServer, type StaticServer } from './static-server';
+import { createStaticServer, type StaticServer } from './static-server/static-server';
 
 export interface LocalStackOptions {
   readonly ports: LocalPorts;
