@@ -1,18 +1,18 @@
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { VdAppBar } from '@/core/design-system/vd-app-bar';
+import { useVdContext } from '@/core/design-system/vd-theme';
 import { useL10n } from '@/core/shared/use-l10n';
 
 /** The page of a tab whose work is still to come. */
 export function ComingSoonPage({ title }: { readonly title: string }) {
   const l10n = useL10n();
+  const { text } = useVdContext();
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.Content title={title} />
-      </Appbar.Header>
+      <VdAppBar title={title} />
       <View style={styles.body}>
-        <Text variant="titleMedium">{l10n.comingSoon}</Text>
+        <Text style={text.titleMedium}>{l10n.comingSoon}</Text>
       </View>
     </View>
   );

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
 
+import { VdAppBar } from '@/core/design-system/vd-app-bar';
+import { VdOutlinedButton } from '@/core/design-system/vd-button';
 import { useL10n } from '@/core/shared/use-l10n';
 
 import { useSignOut } from './use-sign-out';
@@ -11,13 +12,11 @@ export function ProfilePage() {
   const signOut = useSignOut();
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.Content title={l10n.profileTitle} />
-      </Appbar.Header>
+      <VdAppBar title={l10n.profileTitle} />
       <View style={styles.body}>
-        <Button mode="outlined" icon="logout" testID="profile-sign-out" onPress={signOut}>
+        <VdOutlinedButton icon="logout" testID="profile-sign-out" onPress={signOut}>
           {l10n.signOut}
-        </Button>
+        </VdOutlinedButton>
       </View>
     </View>
   );

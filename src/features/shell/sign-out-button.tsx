@@ -1,5 +1,4 @@
-import { IconButton, Tooltip } from 'react-native-paper';
-
+import { VdAppBarAction } from '@/core/design-system/vd-app-bar';
 import { useL10n } from '@/core/shared/use-l10n';
 
 import { useSignOut } from './use-sign-out';
@@ -9,13 +8,11 @@ export function SignOutButton() {
   const l10n = useL10n();
   const signOut = useSignOut();
   return (
-    <Tooltip title={l10n.signOut}>
-      <IconButton
-        icon="logout"
-        testID="tenant-sign-out"
-        accessibilityLabel={l10n.signOut}
-        onPress={signOut}
-      />
-    </Tooltip>
+    <VdAppBarAction
+      icon="logout"
+      tooltip={l10n.signOut}
+      testID="tenant-sign-out"
+      onPress={signOut}
+    />
   );
 }

@@ -1,7 +1,8 @@
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
+import { VdFilledButton } from '@/core/design-system/vd-button';
 import { useL10n } from '@/core/shared/use-l10n';
 import {
   authControllerProvider,
@@ -40,9 +41,9 @@ export function TenantChangedDialogs() {
             <Text variant="bodyMedium">{l10n.tenantChangedBody}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button mode="contained" testID="tenant-changed-reload" onPress={() => reload(dialog)}>
+            <VdFilledButton testID="tenant-changed-reload" onPress={() => reload(dialog)}>
               {l10n.tenantChangedReload}
-            </Button>
+            </VdFilledButton>
           </Dialog.Actions>
         </Dialog>
       ))}

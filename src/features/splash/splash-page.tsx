@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { VdSvgAsset } from '@/core/design-system/vd-svg-asset';
 import { useVdContext, useVdTheme } from '@/core/design-system/vd-theme';
 import { emphasized } from '@/core/design-system/vd-tokens';
 import { useL10n } from '@/core/shared/use-l10n';
@@ -43,7 +44,13 @@ export function SplashPage() {
               padding: vd.space.lg,
             },
           ]}
-        />
+        >
+          <VdSvgAsset
+            name="logo_mark_splash"
+            width={tileSize - 2 * vd.space.lg}
+            height={tileSize - 2 * vd.space.lg}
+          />
+        </View>
         <View style={{ height: vd.space.xxl }} />
         <Text style={[emphasized(text.headlineMedium), { color: colors.onPrimary }]}>
           {l10n.productName}

@@ -9,6 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { Stack } from 'expo-router';
 
 import { VdTheme } from '@/core/design-system/vd-theme';
+import { SnackBarHost } from '@/core/shared/snack-bar';
 import {
   authControllerProvider,
   type AuthStatus,
@@ -81,7 +82,9 @@ export async function renderApp(url: string, status: AuthStatus, routes: Routes 
         return (
           <Provider store={store}>
             <PaperProvider theme={VdTheme.light()}>
-              <Stack screenOptions={{ headerShown: false }} />
+              <SnackBarHost>
+                <Stack screenOptions={{ headerShown: false }} />
+              </SnackBarHost>
             </PaperProvider>
           </Provider>
         );

@@ -8,6 +8,7 @@ import { AuthStatus, type AuthController } from '@/features/auth/application/aut
 export class FakeAuthController extends StateNotifier<AuthStatus> {
   readonly restore = jest.fn(async () => {});
   readonly signOut = jest.fn(async () => {});
+  readonly requestEmailCode = jest.fn(async (_email: string) => {});
 
   constructor(status: AuthStatus = AuthStatus.unknown) {
     super(status);

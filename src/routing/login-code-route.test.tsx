@@ -1,0 +1,47 @@
+import { router } from 'expo-router';
+import { act, screen } from 'expo-router/testing-library';
+
+import { loginCodeEmailAtom } from '@/core/router/login-code-email';
+import { AuthStatus } from '@/features/auth/application/auth-controller';
+
+import { renderApp } from './testing/app-world';
+
+const loginScreen = 'login-email';
+const codeScreen = 'passwordless-code';
+
+describe('/login/code', () => {
+  it('shows the login screen, and sends no code, when reached by a link', async () => {
+    const world = await renderApp('/login/code?email=victim%40example.com', AuthStatus.signedOut);
+    expect(world.pathname()).toBe('/login/code');
+    expect(screen.getByTestId(loginScreen)).toBeTruthy();
+    expect(screen.queryByTestId(codeScreen)).toBeNull();
+    expect(world.auth.requestEmailCode).not.toHaveBeenCalled();
+  });
+
+  it('opens the code screen for the address the navigation carries, once', async () => {
+    const world = await renderApp('/login', AuthStatus.signedOut);
+    await act(async () => {
+      world.store.set(loginCodeEmailAtom, 'ana@example.com');
+      router.push('/login/code');
+    });
+    expect(screen.getByTestId(codeScreen)).toBeTruthy();
+    expect(world.auth.requestEmailCode).toHaveBeenCalledWith('ana@example.com');
+
+    // Going there again without a new address is a navigation without it.
+    await act(async () => router.back());
+    await act(async () => router.push('/login/code'));
+    expect(world.pathname()).toBe('/login/code');
+    expect(screen.queryByTestId(codeScreen)).toBeNull();
+    expect(world.auth.requestEmailCode).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes an empty address for none', async () => {
+    const world = await renderApp('/login', AuthStatus.signedOut);
+    await act(async () => {
+      world.store.set(loginCodeEmailAtom, '');
+      router.push('/login/code');
+    });
+    expect(screen.queryByTestId(codeScreen)).toBeNull();
+    expect(world.auth.requestEmailCode).not.toHaveBeenCalled();
+  });
+});
