@@ -41,7 +41,6 @@ export function LanguageSelector() {
         <TouchableRipple
           onPress={() => setOpen(true)}
           style={box}
-          borderless
           accessibilityRole="button"
           testID="language-selector"
         >
@@ -81,7 +80,8 @@ const _LanguageRow = memo(function LanguageRowView({ label, flag }: LanguageRow)
 });
 
 const styles = StyleSheet.create({
-  box: { height: 40, justifyContent: 'center' },
+  // The ripple stays inside the rounded box.
+  box: { height: 40, justifyContent: 'center', overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   item: { height: 48, justifyContent: 'center' },
 });
