@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { badRequest } from './api-error';
+import { ApiError, badRequest } from './api-error';
 
 export type JsonObject = Readonly<Record<string, unknown>>;
 
 /**
- * JSON bodies, where an empty body counts as none: clients send the JSON content type on
- * body-less posts such as logout.
+ * JSON bodies, where an empty body counts as none: clients send the JSON content type, or
+ * their HTTP layer's form default, on body-less posts such as logout. A non-empty body of
+ * any other type is refused.
  */
 export function acceptJsonBodies(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
@@ -20,6 +21,10 @@ export function acceptJsonBodies(app: FastifyInstance): void {
     } catch {
       done(badRequest(), undefined);
     }
+  });
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, text, done) => {
+    const source = typeof text === 'string' ? text : text.toString('utf8');
+    done(source === '' ? null : new ApiError(415, 'common.bad_request'), undefined);
   });
 }
 

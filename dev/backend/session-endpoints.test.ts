@@ -203,6 +203,24 @@ describe('bearer tokens, logout, switch and the tenant list', () => {
     assert.equal(refreshed.status, 401);
   });
 
+  it('takes a body-less logout whatever content type the HTTP layer put on it', async () => {
+    for (const type of ['application/json', 'application/x-www-form-urlencoded', 'text/plain']) {
+      const session = await kit.signIn(`kai-${type}`);
+      const out = await kit.call('POST', '/api/auth/logout', undefined, {
+        ...session.bearer,
+        'content-type': type,
+      });
+      assert.equal(out.status, 204, type);
+    }
+    const session = await kit.signIn('kai-body');
+    const refused = await fetch(`${kit.url}/api/auth/logout`, {
+      method: 'POST',
+      headers: { ...session.bearer, 'content-type': 'application/xml' },
+      body: '<logout/>',
+    });
+    assert.equal(refused.status, 415);
+  });
+
   it('lists memberships in a stable order and stops offering creation at the limit', async () => {
     const session = await kit.signIn('joana');
     const a = await create(session, 'Alfa', 'k1');

@@ -25,20 +25,6 @@ export const appRedirects = Object.freeze({
 });
 
 /**
- * The app's session client as it behaves on its own platforms. There axios sends through
- * XMLHttpRequest, whose adapter drops the Content-Type of a request without a body (the logout);
- * Node's http adapter would send its form default instead, which the backend refuses with 415.
- */
-function sessionHttpClient(baseUrl: string) {
-  const client = createSessionHttpClient(baseUrl);
-  client.interceptors.request.use((config) => {
-    if (config.data === undefined) config.headers.set('Content-Type', false);
-    return config;
-  });
-  return client;
-}
-
-/**
  * One run of the app: a fresh state container whose providers are the real ones, only built on
  * Node's platform pieces (the secure store and the browser session are the test's).
  */
@@ -58,7 +44,7 @@ export function startApp(options: {
     browser: options.browser,
     crypto: new NodeCryptoSource(),
   };
-  store.set(authDioProvider, sessionHttpClient(options.backendUrl));
+  store.set(authDioProvider, createSessionHttpClient(options.backendUrl));
   store.set(refreshStoreProvider, new SecureRefreshStore(options.secureStore));
   store.set(
     signInGatewayProvider,
