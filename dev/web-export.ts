@@ -14,6 +14,7 @@ const inputs = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/svg-markup-metro.js',
   'tsconfig.json',
 ];
 
