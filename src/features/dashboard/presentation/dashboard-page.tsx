@@ -122,7 +122,7 @@ export function DashboardPage() {
               testID="dashboard-notifications"
             />
           </Tooltip>
-          <Badge size={16} style={styles.badge}>
+          <Badge size={16} style={[styles.badge, { fontSize: text.labelSmall.fontSize }]}>
             3
           </Badge>
         </View>

@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line } from 'react-native-svg';
 
 const slotWidth = 4;
@@ -73,8 +73,9 @@ function WaveformCanvas({ levels, color, position }: WaveformProps) {
   };
   const { bars, playhead } = waveformGeometry(levels, position, size.width, size.height);
   return (
-    <View style={{ flex: 1, alignSelf: 'stretch' }} onLayout={onLayout} testID="voice-waveform">
-      <Svg width={size.width} height={size.height}>
+    <View style={styles.canvas} onLayout={onLayout} testID="voice-waveform">
+      {/* The playhead dot may reach past either end, as the edge positions put its centre there. */}
+      <Svg width={size.width} height={size.height} style={styles.unclipped}>
         {bars.map((bar) => (
           <Line
             key={bar.x}
@@ -104,3 +105,8 @@ export const Waveform = memo(
     previous.position === next.position &&
     previous.color === next.color,
 );
+
+const styles = StyleSheet.create({
+  canvas: { flex: 1, alignSelf: 'stretch' },
+  unclipped: { overflow: 'visible' },
+});
