@@ -89,6 +89,18 @@ describe('DashboardPage', () => {
     }
   });
 
+  it('keeps the loaded list when the page is shown again, as after a tab switch', async () => {
+    const plans = new ScriptedPlansRepository([demo]);
+    const { store } = dashboardWorld(plans);
+    const first = await renderInApp(<DashboardPage />, store);
+    await wait(0);
+    await first.unmount();
+    await renderInApp(<DashboardPage />, store);
+    expect(screen.getAllByText(/ — Sem /)).toHaveLength(6);
+    await wait(0);
+    expect(plans.calls).toBe(1);
+  });
+
   it('swaps the record button for the voice bar while a voice note exists', async () => {
     const { store, port } = dashboardWorld(new ScriptedPlansRepository([demo]));
     await renderInApp(<DashboardPage />, store);
