@@ -1,19 +1,33 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useAtomValue } from 'jotai';
+import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useRoboto } from '@/core/design-system/use-roboto';
 import { VdTheme } from '@/core/design-system/vd-theme';
 import { SnackBarHost } from '@/core/shared/snack-bar';
+import { useLocale } from '@/core/shared/use-l10n';
+import { routerProvider } from '@/routing/router-provider';
 
 /**
  * The app root, inside the app's one store: the light theme whatever the device's dark-mode
- * setting, the snack-bar host around every screen, and the screens themselves.
+ * setting, the snack-bar host around every screen, and the screens themselves. Its first
+ * build creates the router, and with it the auth controller (status `unknown`) and the
+ * session services; every location then passes the router's redirect (see AuthGate).
  */
 export function VendaroApp() {
   const [theme] = useState(() => VdTheme.light());
+  useAtomValue(routerProvider);
+  const { languageCode } = useLocale();
+
+  useEffect(() => {
+    // The page's language, for screen readers and the browser's offers to translate.
+    if (Platform.OS === 'web') document.documentElement.lang = languageCode;
+  }, [languageCode]);
+
   // Text is drawn only once its font is there, so nothing jumps when Roboto arrives.
   if (!useRoboto()) return null;
   return (
@@ -24,6 +38,7 @@ export function VendaroApp() {
           <Stack
             screenOptions={{
               headerShown: false,
+              title: 'Vendaro',
               contentStyle: { backgroundColor: theme.colors.background },
             }}
           />

@@ -1,5 +1,6 @@
-import { router } from 'expo-router';
+// The testing library first: it replaces expo-linking before the router loads it.
 import { act, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -33,10 +34,13 @@ describe('the guarded areas', () => {
 
   it.each([
     ['/profile', AuthStatus.unknown, '/splash', 'Vendaro'],
+    ['/', AuthStatus.unknown, '/splash', 'Vendaro'],
     ['/tenant/new', AuthStatus.needsTenant, '/tenant/new', 'creation page'],
     ['/login', AuthStatus.needsTenant, '/tenant', 'tenant page'],
     ['/tenant/new', AuthStatus.signedIn, '/home', 'Início'],
     ['/nowhere', AuthStatus.failed, '/login', 'login page'],
+    ['/', AuthStatus.signedIn, '/', 'Unmatched Route'],
+    ['/_sitemap', AuthStatus.signedOut, '/login', 'login page'],
   ])('opens %s while %s on %s', async (url, status, landing, shown) => {
     const world = await renderApp(url, status, pages);
     expect(world.pathname()).toBe(landing);

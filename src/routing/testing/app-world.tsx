@@ -5,15 +5,13 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import { createStore, Provider } from 'jotai';
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { Stack } from 'expo-router';
 
-import { VdTheme } from '@/core/design-system/vd-theme';
-import { SnackBarHost } from '@/core/shared/snack-bar';
 import {
   authControllerProvider,
   type AuthStatus,
 } from '@/features/auth/application/auth-controller';
+
+import { VendaroApp } from '@/app-root';
 
 import { FakeAuthController } from './fake-auth-controller';
 
@@ -81,11 +79,7 @@ export async function renderApp(url: string, status: AuthStatus, routes: Routes 
       _layout: function TestRoot() {
         return (
           <Provider store={store}>
-            <PaperProvider theme={VdTheme.light()}>
-              <SnackBarHost>
-                <Stack screenOptions={{ headerShown: false }} />
-              </SnackBarHost>
-            </PaperProvider>
+            <VendaroApp />
           </Provider>
         );
       },
