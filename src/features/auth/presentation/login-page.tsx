@@ -1,17 +1,13 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Divider,
-  HelperText,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { VdFilledButton } from '@/core/design-system/vd-button';
 import { argb } from '@/core/design-system/vd-color';
+import { VdDivider } from '@/core/design-system/vd-divider';
+import { VdTextField } from '@/core/design-system/vd-text-field';
 import { useVdContext, useVdTheme } from '@/core/design-system/vd-theme';
 import { stateOf } from '@/core/shared/notifier-state';
 import { useSnackBar } from '@/core/shared/snack-bar';
@@ -62,7 +58,7 @@ export function LoginPage() {
     <SafeAreaView style={styles.page}>
       <ScrollView contentContainerStyle={[styles.content, gap, { padding: vd.space.lg }]}>
         <VdHead />
-        <Divider />
+        <VdDivider />
         <View style={gap}>
           {socialProviders.map((provider) => (
             <SocialButton
@@ -76,10 +72,10 @@ export function LoginPage() {
             />
           ))}
         </View>
-        <Divider />
+        <VdDivider />
         <Text style={[text.labelLarge, styles.centred]}>{l10n.loginCodeIntro}</Text>
         <View>
-          <TextInput
+          <VdTextField
             testID="login-email"
             label={l10n.loginEmailLabel}
             value={email}
@@ -108,8 +104,7 @@ export function LoginPage() {
             </HelperText>
           )}
         </View>
-        <Button
-          mode="contained"
+        <VdFilledButton
           testID="login-continue"
           disabled={busy}
           onPress={() => void _continueWithEmail()}
@@ -118,7 +113,7 @@ export function LoginPage() {
           labelStyle={[text.titleMedium, !busy && { color: theme.colors.onPrimary }]}
         >
           {l10n.continueLabel}
-        </Button>
+        </VdFilledButton>
         {busy && <ActivityIndicator testID="login-progress" />}
       </ScrollView>
     </SafeAreaView>

@@ -1,10 +1,12 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { VdFilledButton } from '@/core/design-system/vd-button';
 import { argb } from '@/core/design-system/vd-color';
+import { VdDivider } from '@/core/design-system/vd-divider';
 import { emphasized } from '@/core/design-system/vd-tokens';
 import { useVdContext, useVdTheme } from '@/core/design-system/vd-theme';
 import { stateOf } from '@/core/shared/notifier-state';
@@ -87,7 +89,7 @@ export function PasswordlessPage({ email }: PasswordlessPageProps) {
         contentContainerStyle={[styles.content, { gap: vd.space.md, padding: vd.space.lg }]}
       >
         <VdHead />
-        <Divider />
+        <VdDivider />
         <Text style={[emphasized(text.titleLarge), styles.centred]}>{l10n.codeTitle}</Text>
         <Text style={label}>{l10n.codeIntro}</Text>
         <View
@@ -134,8 +136,7 @@ export function PasswordlessPage({ email }: PasswordlessPageProps) {
             {l10n.codeResend}
           </Text>
         </Text>
-        <Button
-          mode="contained"
+        <VdFilledButton
           testID="passwordless-verify"
           disabled={busy}
           onPress={() => void _verify()}
@@ -144,7 +145,7 @@ export function PasswordlessPage({ email }: PasswordlessPageProps) {
           labelStyle={[text.titleMedium, !busy && { color: theme.colors.onPrimary }]}
         >
           {l10n.codeVerify}
-        </Button>
+        </VdFilledButton>
       </ScrollView>
     </SafeAreaView>
   );

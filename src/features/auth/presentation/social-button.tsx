@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { VdOutlinedButton } from '@/core/design-system/vd-button';
 import { argb } from '@/core/design-system/vd-color';
 import { VdSvgAsset } from '@/core/design-system/vd-svg-asset';
 import { useVdContext, useVdTheme } from '@/core/design-system/vd-theme';
@@ -50,15 +50,13 @@ export function SocialButton({ provider, onPressed }: SocialButtonProps) {
   const brand = brands[provider];
   const enabled = onPressed !== undefined;
   return (
-    <Button
-      mode="outlined"
+    <VdOutlinedButton
       testID={`login-${provider}`}
       disabled={!enabled}
       onPress={onPressed}
       icon={() => <VdSvgAsset name={provider} width={markSize} height={markSize} />}
       style={[
         styles.button,
-        theme.components.outlinedButton.corners,
         {
           backgroundColor: brand.background,
           borderColor: theme.colors.onSurface,
@@ -70,7 +68,7 @@ export function SocialButton({ provider, onPressed }: SocialButtonProps) {
       labelStyle={[text.titleLarge, enabled && { color: brand.foreground }]}
     >
       {brand.label(l10n)}
-    </Button>
+    </VdOutlinedButton>
   );
 }
 
