@@ -1,0 +1,76 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { HelperText, Menu, TextInput } from 'react-native-paper';
+
+import { VdTextField } from '@/core/design-system/vd-text-field';
+
+import type { Choice } from './tenant-choices';
+
+export interface ChoiceFieldProps {
+  readonly testID: string;
+  readonly label: string;
+  readonly choices: readonly Choice[];
+  /** The chosen value, or none while nothing is chosen. */
+  readonly value: string | undefined;
+  readonly onChoose: (value: string) => void;
+  /** The validation message shown under the field, if any. */
+  readonly error?: string;
+}
+
+/**
+ * A drop-down list that looks like the text fields beside it: pressing the field opens
+ * the choices, the chosen one's label fills the field.
+ */
+export function ChoiceField({ testID, label, choices, value, onChoose, error }: ChoiceFieldProps) {
+  const [open, setOpen] = useState(false);
+  const chosen = choices.find((choice) => choice.value === value);
+  return (
+    <View>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        anchor={
+          <Pressable
+            testID={testID}
+            role="combobox"
+            aria-label={label}
+            aria-expanded={open}
+            onPress={() => setOpen(true)}
+          >
+            <View style={styles.passThrough}>
+              <VdTextField
+                testID={`${testID}-value`}
+                label={label}
+                value={chosen?.label ?? ''}
+                editable={false}
+                error={error !== undefined}
+                right={<TextInput.Icon icon="menu-down" />}
+              />
+            </View>
+          </Pressable>
+        }
+      >
+        {choices.map((choice) => (
+          <Menu.Item
+            key={choice.value}
+            testID={`${testID}-${choice.value}`}
+            title={choice.label}
+            onPress={() => {
+              setOpen(false);
+              onChoose(choice.value);
+            }}
+          />
+        ))}
+      </Menu>
+      {error !== undefined && (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      )}
+    </View>
+  );
+}
+
+// The field only shows the choice; the press belongs to the whole control.
+const styles = StyleSheet.create({ passThrough: { pointerEvents: 'none' } });

@@ -1,0 +1,144 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { renderRouter, screen as routerScreen } from 'expo-router/testing-library';
+import { Provider } from 'jotai';
+import { Stack } from 'expo-router';
+import { PaperProvider } from 'react-native-paper';
+
+import { VdTheme } from '@/core/design-system/vd-theme';
+import { SnackBarHost } from '@/core/shared/snack-bar';
+import { AuthStatus, authControllerProvider } from '@/features/auth/application/auth-controller';
+import type { BackendReply } from '@/features/auth/presentation/testing/fake-backend';
+import { letTimePass, renderScreen } from '@/features/auth/presentation/testing/render-screen';
+import {
+  sessionTokens,
+  signInNeedingTenant,
+  signInWorld,
+  type SignInWorld,
+} from '@/features/auth/presentation/testing/sign-in-store';
+
+import { CreateTenantPage } from './create-tenant-page';
+import { SelectTenantPage } from './select-tenant-page';
+
+jest.mock('expo-crypto', () => ({ randomUUID: () => 'c0ffee00-0000-4000-8000-000000000000' }));
+
+const switchRoute = 'POST /api/auth/switch';
+const pharmacy = { id: 'farma-1', name: 'Farmácia Central' };
+const clinic = { id: 'clinica-2', name: 'Clínica Boa Vista' };
+
+async function openChooser(
+  tenants: readonly { id: string; name: string }[],
+  canCreate: boolean,
+): Promise<SignInWorld> {
+  const world = signInWorld();
+  await signInNeedingTenant(world, tenants, canCreate);
+  await renderScreen(<SelectTenantPage />, world.store);
+  return world;
+}
+
+/** The row keys in screen order (Paper keys a row's inner parts after it: left out). */
+function rowKeys(): string[] {
+  return screen
+    .queryAllByTestId(/^tenant-(?!sign-out)/)
+    .map((row) => String(row.props.testID))
+    .filter((key) => !key.endsWith('-content'));
+}
+
+describe('SelectTenantPage rows', () => {
+  it.each([
+    ['one establishment, no right to create', [pharmacy], false, ['tenant-farma-1']],
+    [
+      'two establishments and the right to create',
+      [clinic, pharmacy],
+      true,
+      ['tenant-clinica-2', 'tenant-farma-1', 'tenant-create'],
+    ],
+    ['nothing to choose and no right to create', [], false, []],
+  ])('lists %s in backend order', async (_case, tenants, canCreate, keys) => {
+    const world = await openChooser(tenants, canCreate);
+    expect(rowKeys()).toEqual(keys);
+    expect(screen.getByText('Escolha o estabelecimento')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sair' })).toBeOnTheScreen();
+    for (const { id, name } of tenants) {
+      expect(within(screen.getByTestId(`tenant-${id}`)).getByText(name)).toBeOnTheScreen();
+    }
+    // Even a single establishment waits for the user's choice.
+    expect(world.backend.sentTo(switchRoute)).toEqual([]);
+    expect(world.store.get(authControllerProvider).state).toBe(AuthStatus.needsTenant);
+  });
+
+  it('shows the creation screen in place when there is nothing to choose but creation is allowed', async () => {
+    await openChooser([], true);
+    expect(screen.getByText('Configurar · 1 de 3')).toBeOnTheScreen();
+    expect(screen.getByTestId('tenant-name')).toBeOnTheScreen();
+    expect(screen.queryByText('Escolha o estabelecimento')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('tenant-create')).not.toBeOnTheScreen();
+  });
+});
+
+describe('SelectTenantPage choice', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('makes the tapped establishment active and ends signed in', async () => {
+    const world = await openChooser([clinic, pharmacy], true);
+    world.backend.on(switchRoute, { status: 200, body: sessionTokens(pharmacy.id) });
+    await fireEvent.press(screen.getByTestId('tenant-farma-1'));
+    expect(world.backend.sentTo(switchRoute).map((request) => request.body)).toEqual([
+      { tenant_id: pharmacy.id },
+    ]);
+    expect(world.store.get(authControllerProvider).state).toBe(AuthStatus.signedIn);
+  });
+
+  it('turns every row off while a choice is sent, then shows one snack bar and turns them on', async () => {
+    const world = await openChooser([clinic, pharmacy], true);
+    let answer: (reply: BackendReply) => void = () => undefined;
+    world.backend.on(switchRoute, () => new Promise((resolve) => (answer = resolve)));
+    await fireEvent.press(screen.getByTestId('tenant-clinica-2'));
+    for (const key of rowKeys()) expect(screen.getByTestId(key)).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('tenant-farma-1'));
+    expect(world.backend.sentTo(switchRoute)).toHaveLength(1);
+
+    await act(async () => answer({ status: 403, body: { code: 'tenant.not_member' } }));
+    expect(screen.getAllByText('Você não tem acesso a este estabelecimento')).toHaveLength(1);
+    for (const key of rowKeys()) expect(screen.getByTestId(key)).toBeEnabled();
+    expect(world.store.get(authControllerProvider).state).toBe(AuthStatus.needsTenant);
+    await letTimePass(8_000);
+    expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
+  });
+
+  it('falls back to the general text for a failure without a known code', async () => {
+    const world = await openChooser([pharmacy], false);
+    world.backend.on(switchRoute, 'unreachable');
+    await fireEvent.press(screen.getByTestId('tenant-farma-1'));
+    expect(screen.getByText('Não foi possível concluir. Tente de novo.')).toBeOnTheScreen();
+  });
+});
+
+describe('SelectTenantPage creation row', () => {
+  it('pushes /tenant/new over the chooser', async () => {
+    const world = signInWorld();
+    await signInNeedingTenant(world, [pharmacy], true);
+    const rendered = renderRouter(
+      {
+        _layout: function Frame() {
+          return (
+            <Provider store={world.store}>
+              <PaperProvider theme={VdTheme.light()}>
+                <SnackBarHost>
+                  <Stack screenOptions={{ headerShown: false }} />
+                </SnackBarHost>
+              </PaperProvider>
+            </Provider>
+          );
+        },
+        'tenant/index': SelectTenantPage,
+        'tenant/new': CreateTenantPage,
+      },
+      { initialUrl: '/tenant' },
+    );
+    await rendered;
+    await fireEvent.press(routerScreen.getByTestId('tenant-create'));
+    expect(rendered.getPathname()).toBe('/tenant/new');
+    expect(routerScreen.getByText('Seu estabelecimento')).toBeOnTheScreen();
+  });
+});
