@@ -45,7 +45,7 @@ export function ChoiceField({ testID, label, choices, value, onChoose, error }: 
                 value={chosen?.label ?? ''}
                 editable={false}
                 error={error !== undefined}
-                right={<TextInput.Icon icon="menu-down" />}
+                right={<TextInput.Icon icon="menu-down" accessible={false} aria-hidden />}
               />
             </View>
           </Pressable>

@@ -81,7 +81,8 @@ export function LoginPage() {
             value={email}
             onChangeText={setEmail}
             error={emailError !== undefined}
-            left={<TextInput.Icon icon="email-outline" />}
+            // A picture, not a control.
+            left={<TextInput.Icon icon="email-outline" accessible={false} aria-hidden />}
             right={
               <TextInput.Icon
                 icon="close-circle-outline"
