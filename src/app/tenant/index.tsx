@@ -1,0 +1,1 @@
+export { SelectTenantPage as default } from '@/features/tenant/select-tenant-page';

@@ -1,0 +1,1 @@
+export { CreateTenantPage as default } from '@/features/tenant/create-tenant-page';
