@@ -1,11 +1,17 @@
 import { StateNotifier } from '@/core/shared/state-notifier';
-import { AuthStatus, type AuthController } from '@/features/auth/application/auth-controller';
+import {
+  AuthStatus,
+  type AuthController,
+  type TenantList,
+} from '@/features/auth/application/auth-controller';
 
 /**
  * Stands in for the auth controller where a test drives the status itself: it records
  * the operations the frame calls and changes the status only when told to.
  */
 export class FakeAuthController extends StateNotifier<AuthStatus> {
+  /** What the establishment chooser lists; none until a test says otherwise. */
+  tenantList: TenantList = Object.freeze({ canCreate: false, tenants: Object.freeze([]) });
   readonly restore = jest.fn(async () => {});
   readonly signOut = jest.fn(async () => {});
   readonly requestEmailCode = jest.fn(async (_email: string) => {});
