@@ -1,0 +1,15 @@
+import { fireEvent, screen } from 'expo-router/testing-library';
+
+import { AuthStatus } from '@/features/auth/application/auth-controller';
+import { renderApp } from '@/routing/testing/app-world';
+
+describe('SignOutButton', () => {
+  it('is labelled by its tooltip and signs out', async () => {
+    const world = await renderApp('/tenant', AuthStatus.needsTenant);
+    const button = screen.getByTestId('tenant-sign-out');
+    expect(screen.getByLabelText('Sair')).toBe(button);
+
+    await fireEvent.press(button);
+    expect(world.auth.signOut).toHaveBeenCalledTimes(1);
+  });
+});
