@@ -112,6 +112,8 @@ export async function createBackend(input: BackendOptions): Promise<Backend> {
     methods: ['GET', 'POST', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     exposedHeaders: ['Idempotent-Replayed'],
+    // The app's session client asks the browser to send credentials with its requests.
+    credentials: true,
     maxAge: 600,
   });
   acceptJsonBodies(app);

@@ -116,6 +116,8 @@ describe('cross-origin calls', () => {
       if (allowed) {
         const headers = preflight.headers.get('access-control-allow-headers')?.toLowerCase() ?? '';
         assert.match(headers, /idempotency-key/);
+        // The app's requests carry credentials; without this the browser drops the answer.
+        assert.equal(preflight.headers.get('access-control-allow-credentials'), 'true');
       }
     });
   }
