@@ -31,24 +31,25 @@ export function ChoiceField({ testID, label, choices, value, onChoose, error }: 
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
         anchor={
-          <Pressable
-            testID={testID}
-            role="combobox"
-            aria-label={label}
-            aria-expanded={open}
-            onPress={() => setOpen(true)}
-          >
-            <View style={styles.passThrough}>
-              <VdTextField
-                testID={`${testID}-value`}
-                label={label}
-                value={chosen?.label ?? ''}
-                editable={false}
-                error={error !== undefined}
-                right={<TextInput.Icon icon="menu-down" accessible={false} aria-hidden />}
-              />
-            </View>
-          </Pressable>
+          <View>
+            <VdTextField
+              testID={`${testID}-value`}
+              label={label}
+              value={chosen?.label ?? ''}
+              editable={false}
+              error={error !== undefined}
+              right={<TextInput.Icon icon="menu-down" accessible={false} aria-hidden />}
+            />
+            {/* Above the field, so that every touch on it, its label or its icon opens the list. */}
+            <Pressable
+              testID={testID}
+              role="combobox"
+              aria-label={label}
+              aria-expanded={open}
+              onPress={() => setOpen(true)}
+              style={StyleSheet.absoluteFill}
+            />
+          </View>
         }
       >
         {choices.map((choice) => (
@@ -71,6 +72,3 @@ export function ChoiceField({ testID, label, choices, value, onChoose, error }: 
     </View>
   );
 }
-
-// The field only shows the choice; the press belongs to the whole control.
-const styles = StyleSheet.create({ passThrough: { pointerEvents: 'none' } });

@@ -81,7 +81,7 @@ export function CreateTenantPage() {
   };
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { backgroundColor: theme.colors.surface }]}>
       <VdAppBar title={l10n.tenantSetupTitle} actions={<SignOutButton />} />
       <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
         <ScrollView contentContainerStyle={{ gap: vd.space.md, padding: vd.space.lg }}>

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 
 import { VdAppBar } from '@/core/design-system/vd-app-bar';
+import { useVdTheme } from '@/core/design-system/vd-theme';
 
 import { apiErrorMessage } from '@/core/errors/api-error';
 import { useSnackBar } from '@/core/shared/snack-bar';
@@ -21,6 +22,7 @@ import { CreateTenantPage } from './create-tenant-page';
  */
 export function SelectTenantPage() {
   const l10n = useL10n();
+  const { colors } = useVdTheme();
   const store = useStore();
   const snackBar = useSnackBar();
   const [busy, setBusy] = useState(false);
@@ -48,7 +50,7 @@ export function SelectTenantPage() {
   };
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { backgroundColor: colors.surface }]}>
       <VdAppBar title={l10n.tenantChooseTitle} actions={<SignOutButton />} />
       <ScrollView>
         {tenants.map((tenant) => (
