@@ -57,7 +57,7 @@ export async function exportWeb(options: {
   if (existsSync(marker) && readFileSync(marker, 'utf8') === key) return false;
 
   const expo = join(projectRoot, 'node_modules', '.bin', 'expo');
-  const child = spawn(expo, ['export', '-p', 'web', '--clear', '--output-dir', outDir], {
+  const child = spawn(expo, ['export', '-p', 'web', '--output-dir', outDir], {
     cwd: projectRoot,
     env: { ...process.env, ...options.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
     stdio: options.verbose ? 'inherit' : 'pipe',

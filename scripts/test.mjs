@@ -78,7 +78,7 @@ function nodeTests(name, dir, extra = []) {
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 check('typecheck', 'npx', ['tsc', '--noEmit']);
 check('format', 'npx', ['prettier', '--check', '.']);
-check('web bundle', 'npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', 'dist-web']);
+check('web bundle', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-web']);
 check('android bundle', 'npx', [
   'expo',
   'export',
