@@ -79,15 +79,7 @@ check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 check('typecheck', 'npx', ['tsc', '--noEmit']);
 check('format', 'npx', ['prettier', '--check', '.']);
 check('web bundle', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-web']);
-check('android bundle', 'npx', [
-  'expo',
-  'export',
-  '-p',
-  'android',
-  '--clear',
-  '--output-dir',
-  'dist-android',
-]);
+check('android bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android']);
 jest();
 nodeTests('local stand-ins', 'dev');
 nodeTests('end to end', 'e2e', ['--test-concurrency=1']);
