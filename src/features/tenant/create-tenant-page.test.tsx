@@ -3,7 +3,7 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 import { localeProvider } from '@/core/shared/locale-controller';
 import { AuthStatus, authControllerProvider } from '@/features/auth/application/auth-controller';
 import type { BackendReply } from '@/features/auth/presentation/testing/fake-backend';
-import { letTimePass, renderScreen } from '@/features/auth/presentation/testing/render-screen';
+import { letTimePass, renderInApp } from '@/core/testing/render-in-app';
 import {
   sessionTokens,
   signInWorld,
@@ -28,7 +28,7 @@ async function openForm(language: 'pt' | 'en' = 'pt'): Promise<SignInWorld> {
   const world = signInWorld();
   world.store.get(localeProvider).select(language);
   world.backend.on(createRoute, created);
-  await renderScreen(<CreateTenantPage />, world.store);
+  await renderInApp(<CreateTenantPage />, world.store);
   // Paper's menus take touches once their first (hidden) animation has run.
   await letTimePass(500);
   return world;
@@ -134,7 +134,7 @@ describe('CreateTenantPage submission', () => {
     expect(world.store.get(authControllerProvider).state).toBe(AuthStatus.signedIn);
 
     await screen.unmount();
-    await renderScreen(<CreateTenantPage />, world.store);
+    await renderInApp(<CreateTenantPage />, world.store);
     await letTimePass(500);
     await fill('Farmácia Norte', 'Olinda', 'PE');
     await submit();

@@ -8,7 +8,7 @@ import { VdTheme } from '@/core/design-system/vd-theme';
 import { SnackBarHost } from '@/core/shared/snack-bar';
 import { AuthStatus, authControllerProvider } from '@/features/auth/application/auth-controller';
 import type { BackendReply } from '@/features/auth/presentation/testing/fake-backend';
-import { letTimePass, renderScreen } from '@/features/auth/presentation/testing/render-screen';
+import { letTimePass, renderInApp } from '@/core/testing/render-in-app';
 import {
   sessionTokens,
   signInNeedingTenant,
@@ -31,7 +31,7 @@ async function openChooser(
 ): Promise<SignInWorld> {
   const world = signInWorld();
   await signInNeedingTenant(world, tenants, canCreate);
-  await renderScreen(<SelectTenantPage />, world.store);
+  await renderInApp(<SelectTenantPage />, world.store);
   return world;
 }
 

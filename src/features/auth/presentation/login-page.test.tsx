@@ -3,7 +3,7 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 import { localeProvider } from '@/core/shared/locale-controller';
 
 import { AuthStatus, authControllerProvider } from '../application/auth-controller';
-import { letTimePass, renderScreen } from './testing/render-screen';
+import { letTimePass, renderInApp } from '@/core/testing/render-in-app';
 import { signInWorld, type SignInWorld } from './testing/sign-in-store';
 import { LoginPage } from './login-page';
 
@@ -13,7 +13,7 @@ const controls = ['login-continue', 'login-google', 'login-apple', 'login-facebo
 async function openLogin(language: 'pt' | 'en' = 'pt'): Promise<SignInWorld> {
   const world = signInWorld();
   world.store.get(localeProvider).select(language);
-  await renderScreen(<LoginPage />, world.store);
+  await renderInApp(<LoginPage />, world.store);
   return world;
 }
 

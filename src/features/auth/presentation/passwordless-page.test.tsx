@@ -4,7 +4,7 @@ import { localeProvider } from '@/core/shared/locale-controller';
 
 import { AuthStatus, authControllerProvider } from '../application/auth-controller';
 import type { BackendReply } from './testing/fake-backend';
-import { letTimePass, renderScreen } from './testing/render-screen';
+import { letTimePass, renderInApp } from '@/core/testing/render-in-app';
 import { signInWorld, type SignInWorld } from './testing/sign-in-store';
 import { PasswordlessPage } from './passwordless-page';
 
@@ -33,7 +33,7 @@ async function openCodeScreen(
   const world = signInWorld();
   world.store.get(localeProvider).select(language);
   world.backend.on(requestRoute, codeRequest);
-  await renderScreen(<PasswordlessPage email={email} />, world.store);
+  await renderInApp(<PasswordlessPage email={email} />, world.store);
   return world;
 }
 

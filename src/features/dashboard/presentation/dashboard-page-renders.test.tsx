@@ -3,7 +3,8 @@ import { Profiler } from 'react';
 
 import { voiceControllerProvider } from '../application/voice-controller';
 import { DemoPlansRepository } from '../data/plans-repository';
-import { dashboardWorld, renderInApp, ScriptedPlansRepository } from '../testing/dashboard-world';
+import { renderInApp } from '@/core/testing/render-in-app';
+import { dashboardWorld, ScriptedPlansRepository } from '../testing/dashboard-world';
 import { DashboardPage } from './dashboard-page';
 
 // The bar itself re-renders at every tick, and a profiler counts the commits of its whole

@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AuthStatus } from '@/features/auth/application/auth-controller';
 
 import { DemoPlansRepository, type PlanSummary } from '../data/plans-repository';
-import { dashboardWorld, renderInApp, ScriptedPlansRepository } from '../testing/dashboard-world';
+import { renderInApp } from '@/core/testing/render-in-app';
+import { dashboardWorld, ScriptedPlansRepository } from '../testing/dashboard-world';
 import { DashboardPage } from './dashboard-page';
 
 beforeEach(() => jest.useFakeTimers());

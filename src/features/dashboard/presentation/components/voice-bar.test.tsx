@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AuthStatus } from '@/features/auth/application/auth-controller';
 
 import { voiceControllerProvider, type VoicePhase } from '../../application/voice-controller';
-import { dashboardWorld, renderInApp, type DashboardWorld } from '../../testing/dashboard-world';
+import { renderInApp } from '@/core/testing/render-in-app';
+import { dashboardWorld, type DashboardWorld } from '../../testing/dashboard-world';
 import { _clock, VoiceBar } from './voice-bar';
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { Provider, type createStore } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,15 +7,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { VdTheme } from '@/core/design-system/vd-theme';
 import { SnackBarHost } from '@/core/shared/snack-bar';
 
-import type { Store } from './sign-in-store';
+type Store = ReturnType<typeof createStore>;
 
 const phone = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** A screen as the app root hosts it: the store, the theme, the safe area and one snack-bar host. */
-export function renderScreen(screen: ReactElement, store: Store) {
+/** A screen as the app root hosts it: the store, the safe area, the theme and one snack-bar host. */
+export function renderInApp(screen: ReactElement, store: Store) {
   function AppFrame({ children }: { readonly children: ReactNode }) {
     return (
       <Provider store={store}>

@@ -1,11 +1,5 @@
-import { render } from '@testing-library/react-native';
-import { createStore, Provider } from 'jotai';
-import type { ReactElement, ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createStore } from 'jotai';
 
-import { VdTheme } from '@/core/design-system/vd-theme';
-import { SnackBarHost } from '@/core/shared/snack-bar';
 import { StateNotifier } from '@/core/shared/state-notifier';
 import { AuthStatus } from '@/features/auth/application/auth-controller';
 
@@ -82,25 +76,4 @@ export function dashboardWorld(plans?: PlansRepository): DashboardWorld {
   store.set(voicePortProvider, port);
   if (plans) store.set(plansRepositoryProvider, plans);
   return { store, status, port };
-}
-
-const phone = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-/** A screen as the app root hosts it: the store, the safe area, the theme and one snack-bar host. */
-export function renderInApp(screen: ReactElement, store: Store) {
-  function AppFrame({ children }: { readonly children: ReactNode }) {
-    return (
-      <Provider store={store}>
-        <SafeAreaProvider initialMetrics={phone}>
-          <PaperProvider theme={VdTheme.light()}>
-            <SnackBarHost>{children}</SnackBarHost>
-          </PaperProvider>
-        </SafeAreaProvider>
-      </Provider>
-    );
-  }
-  return render(screen, { wrapper: AppFrame });
 }
