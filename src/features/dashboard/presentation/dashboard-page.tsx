@@ -1,8 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { atom, useAtomValue } from 'jotai';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Badge, FAB, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Badge, FAB, Text, Tooltip } from 'react-native-paper';
 
+import { VdAppBar, VdAppBarAction } from '@/core/design-system/vd-app-bar';
 import { useVdContext, useVdTheme } from '@/core/design-system/vd-theme';
 import { asyncProvider } from '@/core/shared/async-provider';
 import { stateOf } from '@/core/shared/notifier-state';
@@ -92,49 +93,46 @@ export function DashboardPage() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Tooltip title={l10n.dashboardMenu}>
-          <Appbar.Action
+      <VdAppBar
+        title={l10n.productName}
+        leading={
+          <VdAppBarAction
             icon="menu"
-            accessibilityLabel={l10n.dashboardMenu}
+            tooltip={l10n.dashboardMenu}
             onPress={comingSoon}
             testID="dashboard-menu"
           />
-        </Tooltip>
-        <Appbar.Content title={l10n.productName} />
-        <View>
-          <Tooltip title={l10n.dashboardMessages}>
-            <Appbar.Action
+        }
+        actions={[
+          <View key="messages">
+            <VdAppBarAction
               icon="chat-outline"
-              accessibilityLabel={l10n.dashboardMessages}
+              tooltip={l10n.dashboardMessages}
               onPress={comingSoon}
               testID="dashboard-messages"
             />
-          </Tooltip>
-          <Badge size={6} style={styles.badge} />
-        </View>
-        <View>
-          <Tooltip title={l10n.dashboardNotifications}>
-            <Appbar.Action
+            <Badge size={6} style={styles.badge} />
+          </View>,
+          <View key="notifications">
+            <VdAppBarAction
               icon="bell-outline"
-              accessibilityLabel={l10n.dashboardNotifications}
+              tooltip={l10n.dashboardNotifications}
               onPress={comingSoon}
               testID="dashboard-notifications"
             />
-          </Tooltip>
-          <Badge size={16} style={[styles.badge, { fontSize: text.labelSmall.fontSize }]}>
-            3
-          </Badge>
-        </View>
-        <Tooltip title={l10n.dashboardSearch}>
-          <Appbar.Action
+            <Badge size={16} style={[styles.badge, { fontSize: text.labelSmall.fontSize }]}>
+              3
+            </Badge>
+          </View>,
+          <VdAppBarAction
+            key="search"
             icon="magnify"
-            accessibilityLabel={l10n.dashboardSearch}
+            tooltip={l10n.dashboardSearch}
             onPress={comingSoon}
             testID="dashboard-search"
-          />
-        </Tooltip>
-      </Appbar.Header>
+          />,
+        ]}
+      />
       <View
         style={[
           styles.band,
