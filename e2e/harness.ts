@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -15,14 +16,33 @@ function portSetting(name: string, fallback: number): number {
   return raw === undefined || raw === '' ? fallback : Number(raw);
 }
 
-/** Ports of their own, so that the tests run beside `npm start`. */
-export const e2ePorts: LocalPorts = Object.freeze({
-  webPort: portSetting('E2E_WEB_PORT', 18081),
-  backendPort: portSetting('E2E_BACKEND_PORT', 14000),
-  idpPort: portSetting('E2E_IDP_PORT', 14001),
+const defaultPorts: LocalPorts = Object.freeze({
+  webPort: 18081,
+  backendPort: 14000,
+  idpPort: 14001,
 });
 
-export const e2eWebRoot = join(projectRoot, 'dist-e2e');
+/** Ports of their own, so that the tests run beside `npm start`. */
+export const e2ePorts: LocalPorts = Object.freeze({
+  webPort: portSetting('E2E_WEB_PORT', defaultPorts.webPort),
+  backendPort: portSetting('E2E_BACKEND_PORT', defaultPorts.backendPort),
+  idpPort: portSetting('E2E_IDP_PORT', defaultPorts.idpPort),
+});
+
+function webRootName(ports: LocalPorts): string {
+  const { webPort, backendPort, idpPort } = ports;
+  const usual =
+    webPort === defaultPorts.webPort &&
+    backendPort === defaultPorts.backendPort &&
+    idpPort === defaultPorts.idpPort;
+  return usual ? 'dist-e2e' : `dist-e2e-${webPort}-${backendPort}-${idpPort}`;
+}
+
+/**
+ * The web build for these ports. A run on other ports builds into a folder of its own, so that
+ * two runs side by side never overwrite the bundle the other one is serving.
+ */
+export const e2eWebRoot = join(projectRoot, webRootName(e2ePorts));
 export const screenshotDir = join(projectRoot, 'docs', 'screenshots');
 
 /** Debian's Chromium, or the one CHROMIUM_PATH names; the tests never download a browser. */
@@ -108,4 +128,87 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = join(screenshotDir, `${name}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+/** Retries `check` until it stops throwing: an assertion on something that may take a moment. */
+export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 10_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((settle) => setTimeout(settle, 50));
+    }
+  }
+}
+
+/** The paths the page's main frame shows from now on, in order, history changes included. */
+export function recordPaths(page: Page): readonly string[] {
+  const paths: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) paths.push(new URL(frame.url()).pathname);
+  });
+  return paths;
+}
+
+/** Runs `action` (a click that opens the identity provider) and gives the window it opens. */
+export async function popupOf(page: Page, action: () => Promise<void>): Promise<Page> {
+  const [popup] = await Promise.all([page.waitForEvent('popup'), action()]);
+  await popup.waitForLoadState('domcontentloaded');
+  return popup;
+}
+
+/**
+ * Opens a menu from its anchor and picks one of its items. A Paper menu starts life with a
+ * quarter-second hide animation; opened while that runs, it is unmounted as soon as the
+ * animation is cut short, yet counts itself open, so its anchor does nothing any more. Escape
+ * closes it for good; the field around the anchor takes the focus back when the closing
+ * animation has ended, and then the anchor opens the menu again.
+ */
+export async function chooseFromMenu(page: Page, anchorId: string, itemId: string): Promise<void> {
+  const anchor = page.getByTestId(anchorId);
+  const item = page.getByTestId(itemId);
+  for (let attempt = 1; ; attempt++) {
+    await anchor.click();
+    try {
+      await item.click({ timeout: 1000 });
+      // Gone once its closing animation has ended and the anchor has the focus back.
+      await item.waitFor({ state: 'detached' });
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Escape');
+    await eventually(async () =>
+      assert.ok(
+        await anchor.evaluate((element) => element.parentElement?.contains(document.activeElement)),
+        'the menu has closed',
+      ),
+    );
+  }
+}
+
+/**
+ * Types `value` into the text field keyed `testId` and checks that it stayed there. Every Paper
+ * menu on a screen moves the focus to its own anchor a quarter second after the screen shows
+ * up; text typed in that instant lands nowhere, so it is typed again.
+ */
+export async function fillIn(page: Page, testId: string, value: string): Promise<void> {
+  const field = page.getByTestId(testId);
+  await eventually(async () => {
+    await field.fill(value);
+    assert.equal(await field.inputValue(), value);
+  });
+}
+
+/**
+ * Clicks the control keyed `testId` and takes the pointer off it at once, as a finger would.
+ * On the web Paper's tooltips open after half a second of hover, stay a second and a half
+ * after the pointer has left, and take the clicks meant for the controls they cover.
+ */
+export async function press(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).click();
+  await page.mouse.move(0, 0);
 }

@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import {
+  chooseFromMenu,
+  eventually,
+  fillIn,
+  popupOf,
+  press,
+  screenshot,
+  startE2e,
+  type E2eEnvironment,
+} from './harness';
+
+let e2e: E2eEnvironment;
+before(async () => {
+  e2e = await startE2e();
+});
+after(() => e2e?.close());
+
+/** Title, then the status line and the counts line, of each demonstration plan in order. */
+const demoPlans: readonly (readonly [string, string, string])[] = [
+  [
+    'Farmácia Centro — Sem 10-16 Mar',
+    'PUBLICADO · v3 · Score 94/100',
+    '8 func · 3 turnos · 2 alertas',
+  ],
+  ['Farmácia Sul — Sem 10-16 Mar', 'RASCUNHO · v1 · Score 87/100', '5 func · 2 turnos'],
+  ['Hospital UTI — Sem 10-16 Mar', 'PROCESSANDO ◌◌◌ otimizando...', '47 func · 3 turnos'],
+  ['Farmácia Centro — Sem 17-23 Mar', 'INCOMPLETO · faltam turnos', '8 func · ? turnos'],
+  ['Farmácia Igara — Sem 17-23 Abr', 'CANCELADO · faltam turnos', '8 func · ? turnos'],
+  ['Hospital HU — Sem 13-19 Abr', 'INCOMPLETO · faltam turnos', '12 func · ? turnos'],
+];
+
+/** A new Google user creates an establishment and so reaches the dashboard. */
+async function signedInAtHome(): Promise<Page> {
+  const page = await e2e.newPage();
+  await page.goto(`${e2e.webUrl}/login`);
+  const popup = await popupOf(page, () => page.getByTestId('login-google').click());
+  await popup.locator('#social-demo').click();
+  await page.getByTestId('tenant-name').waitFor();
+  await fillIn(page, 'tenant-name', 'Hospital UTI');
+  await fillIn(page, 'tenant-city', 'Curitiba');
+  await chooseFromMenu(page, 'tenant-uf', 'tenant-uf-PR');
+  await page.getByTestId('tenant-submit').click();
+  await page.getByTestId('dashboard-plans').waitFor();
+  return page;
+}
+
+/** The visible lines of the plan list, without the rows' arrow glyphs. */
+async function planLines(page: Page): Promise<string[]> {
+  const text = await page.getByTestId('dashboard-plans').innerText();
+  return text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => /[\p{L}\p{N}]/u.test(line));
+}
+
+async function clock(page: Page): Promise<string> {
+  return (await page.getByTestId('voice-clock').textContent()) ?? '';
+}
+
+async function labelOf(page: Page, testId: string): Promise<string | null> {
+  return page.getByTestId(testId).getAttribute('aria-label');
+}
+
+describe('the plans dashboard in the browser', () => {
+  it('lists the six demonstration plans, records, plays back, discards and sends a voice note', async (t) => {
+    const page = await signedInAtHome();
+
+    await t.test('the six plans read as the demonstration table gives them', async () => {
+      await page.getByText('Meus Planos').waitFor();
+      assert.deepEqual(await planLines(page), demoPlans.flat());
+      assert.equal(await page.getByTestId('voice-bar').count(), 0);
+      await screenshot(page, 'dashboard-idle');
+    });
+
+    await t.test('about a second of recording, then pause', async () => {
+      await press(page, 'dashboard-record');
+      await page.getByTestId('voice-bar').waitFor();
+      assert.equal(await page.getByTestId('dashboard-record').count(), 0);
+      // A real second of recording: the clock turns at the tenth tick.
+      await eventually(async () => assert.equal(await clock(page), '0:01'), 5000);
+      await screenshot(page, 'dashboard-recording');
+      await press(page, 'voice-pause');
+      await page.getByTestId('voice-play').waitFor();
+      await page.getByTestId('voice-resume').waitFor();
+      assert.equal(await clock(page), '0:01');
+      await screenshot(page, 'dashboard-paused');
+    });
+
+    await t.test('playback runs as long as the recording and ends paused', async () => {
+      assert.equal(await labelOf(page, 'voice-play'), 'Ouvir');
+      await press(page, 'voice-play');
+      await eventually(async () => assert.equal(await labelOf(page, 'voice-play'), 'Pausar'));
+      await eventually(async () => assert.equal(await labelOf(page, 'voice-play'), 'Ouvir'), 5000);
+      assert.equal(await clock(page), '0:01', 'the clock keeps the recorded length');
+    });
+
+    await t.test('discard brings the record button back', async () => {
+      await press(page, 'voice-discard');
+      await page.getByTestId('dashboard-record').waitFor();
+      assert.equal(await page.getByTestId('voice-bar').count(), 0);
+    });
+
+    await t.test(
+      'a new recording sent shows the processing text, then the record button again',
+      async () => {
+        await press(page, 'dashboard-record');
+        await eventually(async () => assert.equal(await clock(page), '0:01'), 5000);
+        await press(page, 'voice-send');
+        await page.getByText('Processando Plano com IA ...').waitFor();
+        await screenshot(page, 'dashboard-processing');
+        await page.getByTestId('dashboard-record').waitFor({ timeout: 5000 });
+        assert.equal(await page.getByTestId('voice-bar').count(), 0);
+        assert.equal(await page.getByTestId('snack-bar').count(), 0, 'the send went through');
+        assert.deepEqual(await planLines(page), demoPlans.flat());
+      },
+    );
+  });
+});

@@ -1,0 +1,172 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import {
+  chooseFromMenu,
+  eventually,
+  fillIn,
+  popupOf,
+  recordPaths,
+  screenshot,
+  startE2e,
+  type E2eEnvironment,
+} from './harness';
+
+const ana = 'ana.souza@example.com';
+
+let e2e: E2eEnvironment;
+before(async () => {
+  e2e = await startE2e();
+});
+after(() => e2e?.close());
+
+function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+async function atPath(page: Page, path: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path);
+}
+
+/** The login screen, once its buttons take a press. */
+async function loginReady(page: Page): Promise<void> {
+  await atPath(page, '/login');
+  await eventually(async () => {
+    for (const key of ['login-google', 'login-apple', 'login-facebook', 'login-continue']) {
+      assert.ok(await page.getByTestId(key).isEnabled(), `${key} is enabled`);
+    }
+  });
+}
+
+describe('sign-in and establishment screens in the browser', () => {
+  it('takes a new Google user from the splash to a new establishment, through a reload, out and in again by e-mail', async (t) => {
+    const page = await e2e.newPage();
+    const paths = recordPaths(page);
+
+    await t.test('the splash leads to the login', async () => {
+      await page.goto(e2e.webUrl);
+      await loginReady(page);
+      assert.ok(paths.includes('/splash'), `the splash was shown first: ${paths.join(' → ')}`);
+      await page.getByText('Continue com Google').waitFor();
+      await screenshot(page, 'login');
+    });
+
+    await t.test(
+      'Google through the local provider, with no establishment yet, opens the creation screen on /tenant',
+      async () => {
+        const popup = await popupOf(page, () => page.getByTestId('login-google').click());
+        assert.equal(await popup.locator('#title').textContent(), 'Sign in with Google');
+        await screenshot(popup, 'provider-google');
+        await popup.locator('#social-demo').click();
+        await atPath(page, '/tenant');
+        await page.getByTestId('tenant-name').waitFor();
+        await page.getByText('Seu estabelecimento').waitFor();
+        assert.equal(await page.getByTestId('tenant-create').count(), 0, 'no chooser row');
+        await screenshot(page, 'tenant-create');
+      },
+    );
+
+    await t.test('an empty submit marks Name, City and UF as required', async () => {
+      await page.getByTestId('tenant-submit').click();
+      await eventually(async () =>
+        assert.equal(await page.getByText('Campo obrigatório', { exact: true }).count(), 3),
+      );
+      assert.equal(pathOf(page), '/tenant');
+      await screenshot(page, 'tenant-create-required');
+    });
+
+    await t.test('a complete form lands on /home', async () => {
+      await fillIn(page, 'tenant-name', '  Farmácia Centro  ');
+      await fillIn(page, 'tenant-city', 'Porto Alegre');
+      await chooseFromMenu(page, 'tenant-uf', 'tenant-uf-RS');
+      await page.getByTestId('tenant-submit').click();
+      await atPath(page, '/home');
+      await page.getByTestId('dashboard-plans').waitFor();
+      await screenshot(page, 'home');
+    });
+
+    await t.test('a reload restores the stored session straight into /home', async () => {
+      // A slow renewal keeps the splash up long enough to be seen.
+      await armFault({ route: 'POST /api/auth/refresh', kind: 'slow', delayMs: 1500, count: 1 });
+      const seen = paths.length;
+      await page.reload();
+      await page.getByText('Otimize as escalas. Maximize a eficiência.').waitFor();
+      await screenshot(page, 'splash');
+      await atPath(page, '/home');
+      await page.getByTestId('dashboard-plans').waitFor();
+      const since = paths.slice(seen);
+      assert.ok(!since.includes('/login'), `never on the login: ${since.join(' → ')}`);
+    });
+
+    await t.test('signing out from Profile leads to /login', async () => {
+      await page.getByRole('tab', { name: 'Perfil' }).click();
+      await atPath(page, '/profile');
+      await screenshot(page, 'profile');
+      await page.getByTestId('profile-sign-out').click();
+      await loginReady(page);
+    });
+
+    await t.test(
+      'signing in again by e-mail goes through the provider page with the address filled in',
+      async () => {
+        await fillIn(page, 'login-email', ana);
+        const popup = await popupOf(page, () => page.getByTestId('login-continue').click());
+        assert.equal(await popup.locator('#title').textContent(), 'Sign in');
+        assert.equal(await popup.locator('#email').inputValue(), ana);
+        await screenshot(popup, 'provider-email');
+        await popup.locator('#email-submit').click();
+        // The establishment made above is the session's active one: no chooser this time.
+        await atPath(page, '/home');
+        await page.getByTestId('dashboard-plans').waitFor();
+      },
+    );
+  });
+
+  it('switches the header to English', async () => {
+    const page = await e2e.newPage();
+    await page.goto(`${e2e.webUrl}/login`);
+    await loginReady(page);
+    await page.getByText('Bem Vindo').waitFor();
+    await chooseFromMenu(page, 'language-selector', 'language-en');
+    await page.getByText('Welcome', { exact: true }).waitFor();
+    await page.getByText('Continue with Google').waitFor();
+    await screenshot(page, 'login-en');
+  });
+
+  it('sends a deep link to /profile while signed out to /login', async () => {
+    const page = await e2e.newPage();
+    await page.goto(`${e2e.webUrl}/profile`);
+    await loginReady(page);
+    assert.equal(await page.getByTestId('profile-sign-out').count(), 0);
+    await screenshot(page, 'deep-link-profile-signed-out');
+  });
+
+  it('shows no message when the provider window is closed, and the buttons take a press again', async () => {
+    const page = await e2e.newPage();
+    await page.goto(`${e2e.webUrl}/login`);
+    await loginReady(page);
+    const google = page.getByTestId('login-google');
+    const first = await popupOf(page, () => google.click());
+    await eventually(async () => assert.equal(await google.isEnabled(), false, 'busy meanwhile'));
+    await first.close();
+    await loginReady(page);
+    await screenshot(page, 'login-cancelled');
+    // A second attempt starts as the first did; by then a message for the first would show.
+    const second = await popupOf(page, () => google.click());
+    await second.locator('#social-demo').waitFor();
+    assert.equal(await page.getByTestId('snack-bar').count(), 0);
+    await second.close();
+    await loginReady(page);
+    assert.equal(await page.getByTestId('snack-bar').count(), 0);
+  });
+});
+
+async function armFault(fault: Readonly<Record<string, unknown>>): Promise<void> {
+  const answer = await fetch(`${e2e.stack.backendUrl}/dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  assert.ok(answer.ok, `fault armed: ${answer.status}`);
+}
