@@ -64,6 +64,19 @@ const chromiumFlags = [
   '--disable-quic',
 ];
 
+/** Set on every element that has had the focus; see `chooseFromMenu`. */
+const focusedMark = 'data-e2e-focused';
+
+function markFocusedElements(mark: string): void {
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      if (event.target instanceof Element) event.target.setAttribute(mark, '');
+    },
+    true,
+  );
+}
+
 export interface E2eOptions {
   /** Backend settings for this run, e.g. short `accessTokenSeconds` or a `tenantCreateLimit`. */
   readonly backend?: LocalStackOptions['backend'];
@@ -111,6 +124,7 @@ export async function startE2e(options: E2eOptions = {}): Promise<E2eEnvironment
     async newPage() {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
       context.setDefaultTimeout(10_000);
+      await context.addInitScript(markFocusedElements, focusedMark);
       contexts.push(context);
       return context.newPage();
     },
@@ -161,33 +175,26 @@ export async function popupOf(page: Page, action: () => Promise<void>): Promise<
 
 /**
  * Opens a menu from its anchor and picks one of its items. A Paper menu starts life with a
- * quarter-second hide animation; opened while that runs, it is unmounted as soon as the
- * animation is cut short, yet counts itself open, so its anchor does nothing any more. Escape
- * closes it for good; the field around the anchor takes the focus back when the closing
- * animation has ended, and then the anchor opens the menu again.
+ * quarter-second hide animation and ends it by focusing the field it hangs from. Opened before
+ * that, it vanishes at once and never opens again on that screen, so this waits for that focus
+ * first (or a second, for a menu that never takes it).
  */
 export async function chooseFromMenu(page: Page, anchorId: string, itemId: string): Promise<void> {
   const anchor = page.getByTestId(anchorId);
-  const item = page.getByTestId(itemId);
-  for (let attempt = 1; ; attempt++) {
-    await anchor.click();
-    try {
-      await item.click({ timeout: 1000 });
-      // Gone once its closing animation has ended and the anchor has the focus back.
-      await item.waitFor({ state: 'detached' });
-      return;
-    } catch (error) {
-      if (attempt === 3) throw error;
-    }
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    await page.keyboard.press('Escape');
-    await eventually(async () =>
-      assert.ok(
-        await anchor.evaluate((element) => element.parentElement?.contains(document.activeElement)),
-        'the menu has closed',
-      ),
+  await anchor.waitFor();
+  const settled = async () =>
+    assert.ok(
+      await anchor.evaluate((element, mark) => {
+        const field = element.parentElement ?? element;
+        return field.matches(`[${mark}], :has([${mark}])`);
+      }, focusedMark),
     );
-  }
+  await eventually(settled, 1000).catch(() => undefined);
+  await anchor.click();
+  const item = page.getByTestId(itemId);
+  await item.click();
+  // Gone once its closing animation has ended.
+  await item.waitFor({ state: 'detached' });
 }
 
 /**
