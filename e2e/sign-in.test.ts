@@ -7,6 +7,7 @@ import {
   eventually,
   fillIn,
   popupOf,
+  press,
   recordPaths,
   screenshot,
   startE2e,
@@ -68,11 +69,19 @@ describe('sign-in and establishment screens in the browser', () => {
     );
 
     await t.test('an empty submit marks Name, City and UF as required', async () => {
-      await page.getByTestId('tenant-submit').click();
-      await eventually(async () =>
-        assert.equal(await page.getByText('Campo obrigatório', { exact: true }).count(), 3),
-      );
+      await press(page, 'tenant-submit');
+      const required = page.getByText('Campo obrigatório', { exact: true });
+      await eventually(async () => assert.equal(await required.count(), 3));
       assert.equal(pathOf(page), '/tenant');
+      // Fully faded in, for the picture.
+      await eventually(async () =>
+        assert.deepEqual(
+          await required.evaluateAll((texts) =>
+            texts.map((text) => getComputedStyle(text).opacity),
+          ),
+          ['1', '1', '1'],
+        ),
+      );
       await screenshot(page, 'tenant-create-required');
     });
 
