@@ -2,8 +2,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAtomValue } from 'jotai';
 import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Menu, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
+import { VdMenu } from '@/core/design-system/vd-menu';
 import { VdSvgAsset } from '@/core/design-system/vd-svg-asset';
 import { useVdContext, useVdTheme } from '@/core/design-system/vd-theme';
 
@@ -34,7 +35,7 @@ export function LanguageSelector() {
   ];
 
   return (
-    <Menu
+    <VdMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={
@@ -65,7 +66,7 @@ export function LanguageSelector() {
           <_LanguageRow label={row.label} flag={row.flag} />
         </TouchableRipple>
       ))}
-    </Menu>
+    </VdMenu>
   );
 }
 

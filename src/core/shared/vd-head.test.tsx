@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
 
@@ -16,20 +16,11 @@ async function mountHead() {
       </PaperProvider>
     </Provider>,
   );
-  await settle();
   return store;
-}
-
-/** Lets the menu's animations finish, as they would long before a person's next tap. */
-async function settle() {
-  await act(async () => {
-    jest.advanceTimersByTime(500);
-  });
 }
 
 async function press(testID: string) {
   await fireEvent.press(screen.getByTestId(testID));
-  await settle();
 }
 
 function menuLabels(): string[] {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Menu, TextInput } from 'react-native-paper';
 
+import { VdMenu } from '@/core/design-system/vd-menu';
 import { VdTextField } from '@/core/design-system/vd-text-field';
 
 import type { Choice } from './tenant-choices';
@@ -26,7 +27,7 @@ export function ChoiceField({ testID, label, choices, value, onChoose, error }: 
   const chosen = choices.find((choice) => choice.value === value);
   return (
     <View>
-      <Menu
+      <VdMenu
         visible={open}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
@@ -63,7 +64,7 @@ export function ChoiceField({ testID, label, choices, value, onChoose, error }: 
             }}
           />
         ))}
-      </Menu>
+      </VdMenu>
       {error !== undefined && (
         <HelperText type="error" visible>
           {error}

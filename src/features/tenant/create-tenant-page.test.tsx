@@ -3,7 +3,7 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 import { localeProvider } from '@/core/shared/locale-controller';
 import { AuthStatus, authControllerProvider } from '@/features/auth/application/auth-controller';
 import type { BackendReply } from '@/features/auth/presentation/testing/fake-backend';
-import { letTimePass, renderInApp } from '@/core/testing/render-in-app';
+import { renderInApp } from '@/core/testing/render-in-app';
 import {
   sessionTokens,
   signInWorld,
@@ -29,16 +29,12 @@ async function openForm(language: 'pt' | 'en' = 'pt'): Promise<SignInWorld> {
   world.store.get(localeProvider).select(language);
   world.backend.on(createRoute, created);
   await renderInApp(<CreateTenantPage />, world.store);
-  // Paper's menus take touches once their first (hidden) animation has run.
-  await letTimePass(500);
   return world;
 }
 
 async function choose(field: 'tenant-uf' | 'tenant-segment', label: string) {
   await fireEvent.press(screen.getByTestId(field));
-  await letTimePass(500);
   await fireEvent.press(screen.getByText(label));
-  await letTimePass(500);
 }
 
 async function fill(name: string, city: string, uf: string) {
@@ -95,7 +91,6 @@ describe('CreateTenantPage choices', () => {
     await openForm('en');
     expect(screen.getAllByText('State').length).toBeGreaterThan(0);
     await fireEvent.press(screen.getByTestId('tenant-uf'));
-    await letTimePass(500);
     const codes = screen
       .getAllByRole('menuitem')
       .map((item) => within(item).getByText(/^[A-Z]{2}$/));
@@ -135,7 +130,6 @@ describe('CreateTenantPage submission', () => {
 
     await screen.unmount();
     await renderInApp(<CreateTenantPage />, world.store);
-    await letTimePass(500);
     await fill('Farmácia Norte', 'Olinda', 'PE');
     await submit();
 
