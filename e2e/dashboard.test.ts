@@ -5,7 +5,6 @@ import type { Page } from 'playwright-core';
 import {
   chooseFromMenu,
   eventually,
-  fillIn,
   popupOf,
   press,
   screenshot,
@@ -40,8 +39,8 @@ async function signedInAtHome(): Promise<Page> {
   const popup = await popupOf(page, () => page.getByTestId('login-google').click());
   await popup.locator('#social-demo').click();
   await page.getByTestId('tenant-name').waitFor();
-  await fillIn(page, 'tenant-name', 'Hospital UTI');
-  await fillIn(page, 'tenant-city', 'Curitiba');
+  await page.getByTestId('tenant-name').fill('Hospital UTI');
+  await page.getByTestId('tenant-city').fill('Curitiba');
   await chooseFromMenu(page, 'tenant-uf', 'tenant-uf-PR');
   await page.getByTestId('tenant-submit').click();
   await page.getByTestId('dashboard-plans').waitFor();

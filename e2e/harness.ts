@@ -1,4 +1,3 @@
-import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -64,19 +63,6 @@ const chromiumFlags = [
   '--disable-quic',
 ];
 
-/** Set on every element that has had the focus; see `chooseFromMenu`. */
-const focusedMark = 'data-e2e-focused';
-
-function markFocusedElements(mark: string): void {
-  document.addEventListener(
-    'focusin',
-    (event) => {
-      if (event.target instanceof Element) event.target.setAttribute(mark, '');
-    },
-    true,
-  );
-}
-
 export interface E2eOptions {
   /** Backend settings for this run, e.g. short `accessTokenSeconds` or a `tenantCreateLimit`. */
   readonly backend?: LocalStackOptions['backend'];
@@ -124,7 +110,6 @@ export async function startE2e(options: E2eOptions = {}): Promise<E2eEnvironment
     async newPage() {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
       context.setDefaultTimeout(10_000);
-      await context.addInitScript(markFocusedElements, focusedMark);
       contexts.push(context);
       return context.newPage();
     },
@@ -173,41 +158,12 @@ export async function popupOf(page: Page, action: () => Promise<void>): Promise<
   return popup;
 }
 
-/**
- * Opens a menu from its anchor and picks one of its items. A Paper menu starts life with a
- * quarter-second hide animation and ends it by focusing the field it hangs from. Opened before
- * that, it vanishes at once and never opens again on that screen, so this waits for that focus
- * first (or a second, for a menu that never takes it).
- */
+/** Opens a menu from its anchor, picks one of its items and waits until the menu has faded out. */
 export async function chooseFromMenu(page: Page, anchorId: string, itemId: string): Promise<void> {
-  const anchor = page.getByTestId(anchorId);
-  await anchor.waitFor();
-  const settled = async () =>
-    assert.ok(
-      await anchor.evaluate((element, mark) => {
-        const field = element.parentElement ?? element;
-        return field.matches(`[${mark}], :has([${mark}])`);
-      }, focusedMark),
-    );
-  await eventually(settled, 1000).catch(() => undefined);
-  await anchor.click();
+  await page.getByTestId(anchorId).click();
   const item = page.getByTestId(itemId);
   await item.click();
-  // Gone once its closing animation has ended.
   await item.waitFor({ state: 'detached' });
-}
-
-/**
- * Types `value` into the text field keyed `testId` and checks that it stayed there. Every Paper
- * menu on a screen moves the focus to its own anchor a quarter second after the screen shows
- * up; text typed in that instant lands nowhere, so it is typed again.
- */
-export async function fillIn(page: Page, testId: string, value: string): Promise<void> {
-  const field = page.getByTestId(testId);
-  await eventually(async () => {
-    await field.fill(value);
-    assert.equal(await field.inputValue(), value);
-  });
 }
 
 /**

@@ -5,7 +5,6 @@ import type { Page } from 'playwright-core';
 import {
   chooseFromMenu,
   eventually,
-  fillIn,
   popupOf,
   press,
   recordPaths,
@@ -62,6 +61,13 @@ describe('sign-in and establishment screens in the browser', () => {
         await popup.locator('#social-demo').click();
         await atPath(page, '/tenant');
         await page.getByTestId('tenant-name').waitFor();
+        // Longer than the drop-downs' animations: none of them moves the focus meanwhile.
+        const focused = await page.evaluateHandle(() => document.activeElement);
+        await page.waitForTimeout(500);
+        assert.ok(
+          await page.evaluate((before) => before === document.activeElement, focused),
+          'the focus stays where it was',
+        );
         await page.getByText('Seu estabelecimento').waitFor();
         assert.equal(await page.getByTestId('tenant-create').count(), 0, 'no chooser row');
         await screenshot(page, 'tenant-create');
@@ -86,8 +92,8 @@ describe('sign-in and establishment screens in the browser', () => {
     });
 
     await t.test('a complete form lands on /home', async () => {
-      await fillIn(page, 'tenant-name', '  Farmácia Centro  ');
-      await fillIn(page, 'tenant-city', 'Porto Alegre');
+      await page.getByTestId('tenant-name').fill('  Farmácia Centro  ');
+      await page.getByTestId('tenant-city').fill('Porto Alegre');
       await chooseFromMenu(page, 'tenant-uf', 'tenant-uf-RS');
       await page.getByTestId('tenant-submit').click();
       await atPath(page, '/home');
@@ -119,7 +125,8 @@ describe('sign-in and establishment screens in the browser', () => {
     await t.test(
       'signing in again by e-mail goes through the provider page with the address filled in',
       async () => {
-        await fillIn(page, 'login-email', ana);
+        // Key by key from the moment the screen shows up: the focus stays in the field.
+        await page.getByTestId('login-email').pressSequentially(ana, { delay: 25 });
         const popup = await popupOf(page, () => page.getByTestId('login-continue').click());
         assert.equal(await popup.locator('#title').textContent(), 'Sign in');
         assert.equal(await popup.locator('#email').inputValue(), ana);
