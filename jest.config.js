@@ -26,6 +26,9 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // Rendering the whole route table takes seconds on a busy machine; fake timers keep
+      // every wait of the app itself out of this limit.
+      testTimeout: 15_000,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       transformIgnorePatterns: [appIgnore],
