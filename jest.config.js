@@ -22,13 +22,13 @@ const appIgnore =
   ')';
 
 module.exports = {
+  // Rendering the whole route table takes seconds on a busy machine; fake timers keep every
+  // wait of the app itself out of this limit.
+  testTimeout: 15_000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
-      // Rendering the whole route table takes seconds on a busy machine; fake timers keep
-      // every wait of the app itself out of this limit.
-      testTimeout: 15_000,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       transformIgnorePatterns: [appIgnore],
