@@ -23,6 +23,24 @@ type Row = Readonly<Record<(typeof locations)[number], string | null>>;
 
 const stay = null;
 
+// Signed out and failed lead to the same places.
+const signedOutOrFailed: Row = {
+  '/splash': '/login',
+  '/login': stay,
+  '/login/code': stay,
+  '/loginx': stay,
+  '/tenant': '/login',
+  '/tenant/new': '/login',
+  '/tenantx': '/login',
+  '/home': '/login',
+  '/team': '/login',
+  '/exchanges': '/login',
+  '/profile': '/login',
+  '/': '/login',
+  '/nowhere': '/login',
+  '/splashy': '/login',
+};
+
 // One row per status, one column per location: the whole rule at a glance.
 const expected: Readonly<Record<RouteStatus, Row>> = {
   unknown: {
@@ -57,38 +75,8 @@ const expected: Readonly<Record<RouteStatus, Row>> = {
     '/nowhere': stay,
     '/splashy': stay,
   },
-  signedOut: {
-    '/splash': '/login',
-    '/login': stay,
-    '/login/code': stay,
-    '/loginx': stay,
-    '/tenant': '/login',
-    '/tenant/new': '/login',
-    '/tenantx': '/login',
-    '/home': '/login',
-    '/team': '/login',
-    '/exchanges': '/login',
-    '/profile': '/login',
-    '/': '/login',
-    '/nowhere': '/login',
-    '/splashy': '/login',
-  },
-  failed: {
-    '/splash': '/login',
-    '/login': stay,
-    '/login/code': stay,
-    '/loginx': stay,
-    '/tenant': '/login',
-    '/tenant/new': '/login',
-    '/tenantx': '/login',
-    '/home': '/login',
-    '/team': '/login',
-    '/exchanges': '/login',
-    '/profile': '/login',
-    '/': '/login',
-    '/nowhere': '/login',
-    '/splashy': '/login',
-  },
+  signedOut: signedOutOrFailed,
+  failed: signedOutOrFailed,
   needsTenant: {
     '/splash': '/tenant',
     '/login': '/tenant',
