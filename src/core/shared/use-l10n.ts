@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 
-import { AppLocalizations, type AppLocalizations as Catalogue } from '@/l10n/app-localizations';
+import { lookupAppLocalizations, type AppLocalizations } from '@/l10n/app-localizations';
 
 import { localeProvider } from './locale-controller';
 import { stateOf } from './notifier-state';
@@ -11,6 +11,6 @@ export function useLocale() {
 }
 
 /** The catalogue in force for the active locale. */
-export function useL10n(): Catalogue {
-  return AppLocalizations.delegate.load(useLocale());
+export function useL10n(): AppLocalizations {
+  return lookupAppLocalizations(useLocale());
 }
