@@ -1,5 +1,4 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useAtomValue } from 'jotai';
 import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
@@ -9,15 +8,14 @@ import { VdSvgAsset } from '@/core/design-system/vd-svg-asset';
 import { useVdContext, useVdTheme } from '@/core/design-system/vd-theme';
 
 import { languageTable, localeProvider, type LanguageRow } from './locale-controller';
-import { useLocale } from './use-l10n';
+import { useNotifier } from './use-notifier';
 
 // PT heads the table and stands in for a language the table does not know.
 const fallbackRow = [...languageTable.values()][0];
 
 /** The box in the brand header that shows the language in force and opens the language menu. */
 export function LanguageSelector() {
-  const locale = useLocale();
-  const controller = useAtomValue(localeProvider);
+  const [locale, controller] = useNotifier(localeProvider);
   const { vd } = useVdContext();
   const { colors } = useVdTheme();
   const [open, setOpen] = useState(false);

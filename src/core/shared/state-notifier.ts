@@ -1,7 +1,13 @@
 export type StateListener<T> = (next: T, previous: T) => void;
 
+/** What a watcher needs of a notifier: its value and a way to follow it. */
+export interface Watchable<T> {
+  readonly state: T;
+  subscribe(listener: StateListener<T>): () => void;
+}
+
 /** Holds one value and tells its listeners only when a new value differs from the old. */
-export class StateNotifier<T> {
+export class StateNotifier<T> implements Watchable<T> {
   private _state: T;
   private readonly _listeners = new Set<StateListener<T>>();
 

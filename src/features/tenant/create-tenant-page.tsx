@@ -1,4 +1,3 @@
-import { useStore } from 'jotai';
 import { randomUUID } from 'expo-crypto';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -12,6 +11,7 @@ import { useVdContext, useVdTheme } from '@/core/design-system/vd-theme';
 import { apiErrorMessage } from '@/core/errors/api-error';
 import { useSnackBar } from '@/core/shared/snack-bar';
 import { useL10n } from '@/core/shared/use-l10n';
+import { useProvided } from '@/core/shared/use-notifier';
 import { authControllerProvider } from '@/features/auth/application/auth-controller';
 import { SignOutButton } from '@/features/shell/sign-out-button';
 
@@ -38,7 +38,7 @@ export function CreateTenantPage() {
   const l10n = useL10n();
   const theme = useVdTheme();
   const { vd, text } = useVdContext();
-  const store = useStore();
+  const auth = useProvided(authControllerProvider);
   const snackBar = useSnackBar();
   const [name, setName] = useState('');
   const [city, setCity] = useState('');
@@ -69,9 +69,7 @@ export function CreateTenantPage() {
     running.current = true;
     setBusy(true);
     try {
-      await store
-        .get(authControllerProvider)
-        .createTenant(name.trim(), city.trim(), uf, segment, idempotencyKey);
+      await auth.createTenant(name.trim(), city.trim(), uf, segment, idempotencyKey);
     } catch (error) {
       if (!mounted.current) return;
       snackBar.show(apiErrorMessage({ l10n }, error));

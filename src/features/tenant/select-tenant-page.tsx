@@ -1,5 +1,4 @@
 import { router } from 'expo-router';
-import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { useVdTheme } from '@/core/design-system/vd-theme';
 import { apiErrorMessage } from '@/core/errors/api-error';
 import { useSnackBar } from '@/core/shared/snack-bar';
 import { useL10n } from '@/core/shared/use-l10n';
+import { useProvided } from '@/core/shared/use-notifier';
 import { authControllerProvider } from '@/features/auth/application/auth-controller';
 import { SignOutButton } from '@/features/shell/sign-out-button';
 
@@ -23,7 +23,7 @@ import { CreateTenantPage } from './create-tenant-page';
 export function SelectTenantPage() {
   const l10n = useL10n();
   const { colors } = useVdTheme();
-  const store = useStore();
+  const auth = useProvided(authControllerProvider);
   const snackBar = useSnackBar();
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
@@ -35,13 +35,13 @@ export function SelectTenantPage() {
   }, []);
 
   // Read, not watched: the list is set before the status that shows this screen.
-  const { canCreate, tenants } = store.get(authControllerProvider).tenantList;
+  const { canCreate, tenants } = auth.tenantList;
   if (tenants.length === 0 && canCreate) return <CreateTenantPage />;
 
   const _choose = async (id: string) => {
     setBusy(true);
     try {
-      await store.get(authControllerProvider).chooseTenant(id);
+      await auth.chooseTenant(id);
     } catch (error) {
       if (!mounted.current) return;
       snackBar.show(apiErrorMessage({ l10n }, error));

@@ -1,5 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,9 +8,9 @@ import { argb } from '@/core/design-system/vd-color';
 import { VdDivider } from '@/core/design-system/vd-divider';
 import { VdTextField } from '@/core/design-system/vd-text-field';
 import { useVdContext, useVdTheme } from '@/core/design-system/vd-theme';
-import { stateOf } from '@/core/shared/notifier-state';
 import { useSnackBar } from '@/core/shared/snack-bar';
 import { useL10n } from '@/core/shared/use-l10n';
+import { useNotifier, useNotifierListener } from '@/core/shared/use-notifier';
 import { VdHead } from '@/core/shared/vd-head';
 
 import { AuthStatus, authControllerProvider } from '../application/auth-controller';
@@ -34,23 +33,22 @@ export function LoginPage() {
   const l10n = useL10n();
   const theme = useVdTheme();
   const { vd, text } = useVdContext();
-  const store = useStore();
   const snackBar = useSnackBar();
-  const busy = useAtomValue(stateOf(authControllerProvider)) === AuthStatus.busy;
+  const [status, auth] = useNotifier(authControllerProvider);
+  const busy = status === AuthStatus.busy;
   const [email, setEmail] = useState('');
   const [emailError, setEmailError] = useState<string | undefined>(undefined);
 
-  // An effect event: the message speaks the language in force when the failure comes.
-  const onStatus = useEffectEvent((next: AuthStatus) => {
+  // The message speaks the language in force when the failure comes.
+  useNotifierListener(authControllerProvider, (next) => {
     if (next === AuthStatus.failed) snackBar.show(l10n.signInFailed);
   });
-  useEffect(() => store.get(authControllerProvider).subscribe((next) => onStatus(next)), [store]);
 
   const _continueWithEmail = async () => {
     const valid = isValidEmail(email);
     setEmailError(valid ? undefined : l10n.loginEmailInvalid);
     if (!valid) return;
-    await store.get(authControllerProvider).signInWithEmail(email.trim());
+    await auth.signInWithEmail(email.trim());
   };
 
   const gap = { gap: vd.space.md };
@@ -64,11 +62,7 @@ export function LoginPage() {
             <SocialButton
               key={provider}
               provider={provider}
-              onPressed={
-                busy
-                  ? undefined
-                  : () => void store.get(authControllerProvider).signInWithSocial(provider)
-              }
+              onPressed={busy ? undefined : () => void auth.signInWithSocial(provider)}
             />
           ))}
         </View>

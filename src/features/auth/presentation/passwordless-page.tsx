@@ -1,4 +1,3 @@
-import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
@@ -9,9 +8,9 @@ import { argb } from '@/core/design-system/vd-color';
 import { VdDivider } from '@/core/design-system/vd-divider';
 import { emphasized } from '@/core/design-system/vd-tokens';
 import { useVdContext, useVdTheme } from '@/core/design-system/vd-theme';
-import { stateOf } from '@/core/shared/notifier-state';
 import { useSnackBar } from '@/core/shared/snack-bar';
 import { useL10n } from '@/core/shared/use-l10n';
+import { useNotifier } from '@/core/shared/use-notifier';
 import { VdHead } from '@/core/shared/vd-head';
 
 import { AuthStatus, authControllerProvider } from '../application/auth-controller';
@@ -36,9 +35,9 @@ export function PasswordlessPage({ email }: PasswordlessPageProps) {
   const l10n = useL10n();
   const theme = useVdTheme();
   const { vd, text } = useVdContext();
-  const store = useStore();
   const snackBar = useSnackBar();
-  const busy = useAtomValue(stateOf(authControllerProvider)) === AuthStatus.busy;
+  const [status, auth] = useNotifier(authControllerProvider);
+  const busy = status === AuthStatus.busy;
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
 
@@ -48,7 +47,7 @@ export function PasswordlessPage({ email }: PasswordlessPageProps) {
   // when the request starts.
   const _send = async (resend = false) => {
     try {
-      await store.get(authControllerProvider).requestEmailCode(email);
+      await auth.requestEmailCode(email);
     } catch {
       snackBar.show(l10n.signInFailed);
       return;
@@ -77,7 +76,7 @@ export function PasswordlessPage({ email }: PasswordlessPageProps) {
       setError(catalogue.codeInvalid);
       return;
     }
-    const accepted = await store.get(authControllerProvider).verifyEmailCode(email, typed);
+    const accepted = await auth.verifyEmailCode(email, typed);
     if (!mounted.current || accepted === true) return;
     setError(accepted === false ? catalogue.codeInvalid : catalogue.signInFailed);
   };

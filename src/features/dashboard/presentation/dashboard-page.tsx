@@ -5,32 +5,16 @@ import { ActivityIndicator, Badge, FAB, Text, Tooltip } from 'react-native-paper
 
 import { VdAppBar, VdAppBarAction } from '@/core/design-system/vd-app-bar';
 import { useVdContext, useVdTheme } from '@/core/design-system/vd-theme';
-import { asyncProvider } from '@/core/shared/async-provider';
 import { stateOf } from '@/core/shared/notifier-state';
-import { provider } from '@/core/shared/provider';
 import { useSnackBar, type SnackBar } from '@/core/shared/snack-bar';
 import { useL10n } from '@/core/shared/use-l10n';
+import { useProvided } from '@/core/shared/use-notifier';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 
-import { signInEpochProvider } from '../application/sign-in-epoch';
 import { voiceControllerProvider } from '../application/voice-controller';
-import { DemoPlansRepository, type PlansRepository } from '../data/plans-repository';
+import { myPlansProvider } from '../dashboard-providers';
 import { PlanTile } from './components/plan-tile';
 import { VoiceBar } from './components/voice-bar';
-
-const demoPlansRepository = new DemoPlansRepository();
-
-export const plansRepositoryProvider = provider<PlansRepository>(() => demoPlansRepository);
-
-/**
- * The plan list, loaded again exactly when the user signs in or out. The active
- * establishment does not enter it: the demonstration plans are the same for all.
- */
-export const myPlansProvider = asyncProvider((get) => {
-  get(stateOf(signInEpochProvider));
-  const repository = get(plansRepositoryProvider);
-  return () => repository.myPlans();
-});
 
 // The page follows only this flag, so a recording's ticks re-render the voice bar alone.
 const voiceIdle = atom((get) => get(stateOf(voiceControllerProvider)).phase === 'idle');
@@ -84,7 +68,7 @@ function PlanArea() {
 /** The Home tab: the user's plans and the voice note that dictates a new one. */
 export function DashboardPage() {
   const idle = useAtomValue(voiceIdle);
-  const controller = useAtomValue(voiceControllerProvider);
+  const controller = useProvided(voiceControllerProvider);
   const snackBar = useSnackBar();
   const l10n = useL10n();
   const { vd, text } = useVdContext();

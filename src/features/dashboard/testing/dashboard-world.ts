@@ -5,8 +5,8 @@ import { AuthStatus } from '@/features/auth/application/auth-controller';
 
 import { SignInEpoch, signInEpochProvider } from '../application/sign-in-epoch';
 import { voicePortProvider, type VoicePort } from '../application/voice-controller';
+import { plansRepositoryProvider } from '../dashboard-providers';
 import type { PlanSummary, PlansRepository } from '../data/plans-repository';
-import { plansRepositoryProvider } from '../presentation/dashboard-page';
 
 export type Store = ReturnType<typeof createStore>;
 
