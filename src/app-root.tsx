@@ -1,13 +1,13 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useRoboto } from '@/core/design-system/use-roboto';
-import { VdTheme } from '@/core/design-system/vd-theme';
+import { vdTheme } from '@/core/design-system/vd-theme';
 import { SnackBarHost } from '@/core/shared/snack-bar';
 import { useLocale } from '@/core/shared/use-l10n';
 import { routerProvider } from '@/routing/router-provider';
@@ -19,7 +19,6 @@ import { routerProvider } from '@/routing/router-provider';
  * session services; every location then passes the router's redirect (see AuthGate).
  */
 export function VendaroApp() {
-  const [theme] = useState(() => VdTheme.light());
   useAtomValue(routerProvider);
   const { languageCode } = useLocale();
 
@@ -32,14 +31,14 @@ export function VendaroApp() {
   if (!useRoboto()) return null;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={vdTheme}>
         <StatusBar style="dark" />
         <SnackBarHost>
           <Stack
             screenOptions={{
               headerShown: false,
               title: 'Vendaro',
-              contentStyle: { backgroundColor: theme.colors.background },
+              contentStyle: { backgroundColor: vdTheme.colors.background },
             }}
           />
         </SnackBarHost>

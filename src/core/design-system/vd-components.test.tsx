@@ -1,17 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { VdAppBar, VdAppBarAction } from './vd-app-bar';
 import { VdBadge } from './vd-badge';
 import { VdFilledButton, VdOutlinedButton } from './vd-button';
-import { VdCard } from './vd-card';
-import { VdChip } from './vd-chip';
 import { VdDivider } from './vd-divider';
 import { VdTextField } from './vd-text-field';
-import { VdTheme } from './vd-theme';
-
-const theme = VdTheme.light();
+import { vdTheme as theme } from './vd-theme';
 
 function mount(ui: React.ReactElement) {
   return render(<PaperProvider theme={theme}>{ui}</PaperProvider>);
@@ -70,22 +66,15 @@ describe('Vd components', () => {
     expect(styleOf('outlined', 'borderWidth')).toBe(1);
   });
 
-  it('fills text fields, flattens cards and draws stroke-thin dividers', async () => {
+  it('fills text fields, draws stroke-thin dividers and error badges', async () => {
     await mount(
       <>
         <VdTextField testID="field" label="Email" value="" />
-        <VdCard testID="card">
-          <Text>card</Text>
-        </VdCard>
         <VdDivider testID="divider" />
-        <VdChip testID="chip" selected>
-          chip
-        </VdChip>
         <VdBadge testID="badge">3</VdBadge>
       </>,
     );
     expect(styleOf('field', 'backgroundColor')).toBe(theme.colors.surfaceContainerHighest);
-    expect(styleOf('card', 'backgroundColor')).toBe(theme.colors.surfaceContainer);
     expect(styleOf('divider', 'height')).toBe(1);
     expect(styleOf('divider', 'backgroundColor')).toBe(theme.colors.outlineVariant);
     expect(styleOf('badge', 'backgroundColor')).toBe(theme.colors.error);

@@ -5,7 +5,8 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { VdMenu } from '@/core/design-system/vd-menu';
 import { VdSvgAsset } from '@/core/design-system/vd-svg-asset';
-import { useVdContext, useVdTheme } from '@/core/design-system/vd-theme';
+import { useVdTheme } from '@/core/design-system/vd-theme';
+import { corners } from '@/core/design-system/vd-tokens';
 
 import { languageTable, localeProvider, type LanguageRow } from './locale-controller';
 import { useNotifier } from './use-notifier';
@@ -16,8 +17,7 @@ const fallbackRow = [...languageTable.values()][0];
 /** The box in the brand header that shows the language in force and opens the language menu. */
 export function LanguageSelector() {
   const [locale, controller] = useNotifier(localeProvider);
-  const { vd } = useVdContext();
-  const { colors } = useVdTheme();
+  const { colors, vd } = useVdTheme();
   const [open, setOpen] = useState(false);
   const current = languageTable.get(locale.languageCode) ?? fallbackRow;
 
@@ -29,7 +29,7 @@ export function LanguageSelector() {
       borderWidth: vd.stroke,
       borderColor: colors.outline,
     },
-    vd.radius.all(vd.radius.md),
+    corners(vd.radius.md),
   ];
 
   return (
@@ -69,7 +69,7 @@ export function LanguageSelector() {
 }
 
 const _LanguageRow = memo(function LanguageRowView({ label, flag }: LanguageRow) {
-  const { vd, text } = useVdContext();
+  const { vd, text } = useVdTheme();
   return (
     <View style={[styles.row, { gap: vd.space.xs }]}>
       <VdSvgAsset name={flag} width={24} height={24} testID={flag.replace('_', '-')} />

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { VdSvgAsset } from '@/core/design-system/vd-svg-asset';
-import { useVdContext, useVdTheme } from '@/core/design-system/vd-theme';
+import { useVdTheme } from '@/core/design-system/vd-theme';
 import { emphasized } from '@/core/design-system/vd-tokens';
 import { useL10n } from '@/core/shared/use-l10n';
 import { useProvided } from '@/core/shared/use-notifier';
@@ -20,8 +20,7 @@ const progressSize = 54;
 export function SplashPage() {
   const auth = useProvided(authControllerProvider);
   const l10n = useL10n();
-  const { colors } = useVdTheme();
-  const { vd, text } = useVdContext();
+  const { colors, vd, text } = useVdTheme();
   const started = useRef(false);
 
   useEffect(() => {

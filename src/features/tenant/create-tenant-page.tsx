@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { VdAppBar } from '@/core/design-system/vd-app-bar';
 import { VdFilledButton } from '@/core/design-system/vd-button';
 import { VdTextField } from '@/core/design-system/vd-text-field';
-import { useVdContext, useVdTheme } from '@/core/design-system/vd-theme';
+import { useVdTheme } from '@/core/design-system/vd-theme';
 import { apiErrorMessage } from '@/core/errors/api-error';
 import { useSnackBar } from '@/core/shared/snack-bar';
 import { useL10n } from '@/core/shared/use-l10n';
@@ -37,7 +37,7 @@ interface FieldErrors {
 export function CreateTenantPage() {
   const l10n = useL10n();
   const theme = useVdTheme();
-  const { vd, text } = useVdContext();
+  const { vd, text } = theme;
   const auth = useProvided(authControllerProvider);
   const snackBar = useSnackBar();
   const [name, setName] = useState('');

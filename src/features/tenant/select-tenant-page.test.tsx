@@ -4,7 +4,7 @@ import { Provider } from 'jotai';
 import { Stack } from 'expo-router';
 import { PaperProvider } from 'react-native-paper';
 
-import { VdTheme } from '@/core/design-system/vd-theme';
+import { vdTheme } from '@/core/design-system/vd-theme';
 import { SnackBarHost } from '@/core/shared/snack-bar';
 import { AuthStatus, authControllerProvider } from '@/features/auth/application/auth-controller';
 import type { BackendReply } from '@/features/auth/presentation/testing/fake-backend';
@@ -123,7 +123,7 @@ describe('SelectTenantPage creation row', () => {
         _layout: function Frame() {
           return (
             <Provider store={world.store}>
-              <PaperProvider theme={VdTheme.light()}>
+              <PaperProvider theme={vdTheme}>
                 <SnackBarHost>
                   <Stack screenOptions={{ headerShown: false }} />
                 </SnackBarHost>

@@ -7,7 +7,7 @@ import { VdFilledButton } from '@/core/design-system/vd-button';
 import { argb } from '@/core/design-system/vd-color';
 import { VdDivider } from '@/core/design-system/vd-divider';
 import { VdTextField } from '@/core/design-system/vd-text-field';
-import { useVdContext, useVdTheme } from '@/core/design-system/vd-theme';
+import { useVdTheme } from '@/core/design-system/vd-theme';
 import { useSnackBar } from '@/core/shared/snack-bar';
 import { useL10n } from '@/core/shared/use-l10n';
 import { useNotifier, useNotifierListener } from '@/core/shared/use-notifier';
@@ -32,7 +32,7 @@ function isValidEmail(text: string | undefined): boolean {
 export function LoginPage() {
   const l10n = useL10n();
   const theme = useVdTheme();
-  const { vd, text } = useVdContext();
+  const { vd, text } = theme;
   const snackBar = useSnackBar();
   const [status, auth] = useNotifier(authControllerProvider);
   const busy = status === AuthStatus.busy;

@@ -6,8 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { VdFilledButton } from '@/core/design-system/vd-button';
 import { argb } from '@/core/design-system/vd-color';
 import { VdDivider } from '@/core/design-system/vd-divider';
-import { emphasized } from '@/core/design-system/vd-tokens';
-import { useVdContext, useVdTheme } from '@/core/design-system/vd-theme';
+import { corners, emphasized } from '@/core/design-system/vd-tokens';
+import { useVdTheme } from '@/core/design-system/vd-theme';
 import { useSnackBar } from '@/core/shared/snack-bar';
 import { useL10n } from '@/core/shared/use-l10n';
 import { useNotifier } from '@/core/shared/use-notifier';
@@ -34,7 +34,7 @@ export interface PasswordlessPageProps {
 export function PasswordlessPage({ email }: PasswordlessPageProps) {
   const l10n = useL10n();
   const theme = useVdTheme();
-  const { vd, text } = useVdContext();
+  const { vd, text } = theme;
   const snackBar = useSnackBar();
   const [status, auth] = useNotifier(authControllerProvider);
   const busy = status === AuthStatus.busy;
@@ -93,7 +93,7 @@ export function PasswordlessPage({ email }: PasswordlessPageProps) {
         <Text style={label}>{l10n.codeIntro}</Text>
         <View
           style={[
-            vd.radius.all(vd.radius.md),
+            corners(vd.radius.md),
             { backgroundColor: theme.colors.primaryContainer, padding: vd.space.sm },
           ]}
         >
@@ -114,7 +114,7 @@ export function PasswordlessPage({ email }: PasswordlessPageProps) {
             textContentType="oneTimeCode"
             onSubmitEditing={() => void _verify()}
             style={[styles.code, { backgroundColor: theme.colors.tertiaryContainer }]}
-            outlineStyle={vd.radius.all(vd.radius.md)}
+            outlineStyle={corners(vd.radius.md)}
             contentStyle={[text.titleMedium, styles.centred]}
           />
         </View>

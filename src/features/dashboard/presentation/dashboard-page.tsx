@@ -1,10 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { atom, useAtomValue } from 'jotai';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Badge, FAB, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, FAB, Text, Tooltip } from 'react-native-paper';
 
 import { VdAppBar, VdAppBarAction } from '@/core/design-system/vd-app-bar';
-import { useVdContext, useVdTheme } from '@/core/design-system/vd-theme';
+import { VdBadge } from '@/core/design-system/vd-badge';
+import { useVdTheme } from '@/core/design-system/vd-theme';
 import { stateOf } from '@/core/shared/notifier-state';
 import { useSnackBar, type SnackBar } from '@/core/shared/snack-bar';
 import { useL10n } from '@/core/shared/use-l10n';
@@ -39,7 +40,7 @@ function RecordFace({ color }: { readonly color: string }) {
 function PlanArea() {
   const plans = useAtomValue(myPlansProvider);
   const l10n = useL10n();
-  const { text } = useVdContext();
+  const { text } = useVdTheme();
   switch (plans.status) {
     case 'loading':
       return (
@@ -71,8 +72,7 @@ export function DashboardPage() {
   const controller = useProvided(voiceControllerProvider);
   const snackBar = useSnackBar();
   const l10n = useL10n();
-  const { vd, text } = useVdContext();
-  const { colors } = useVdTheme();
+  const { colors, vd, text } = useVdTheme();
   const comingSoon = () => _comingSoon(snackBar, l10n);
 
   return (
@@ -95,7 +95,7 @@ export function DashboardPage() {
               onPress={comingSoon}
               testID="dashboard-messages"
             />
-            <Badge size={6} style={styles.badge} />
+            <VdBadge size={6} style={styles.badge} />
           </View>,
           <View key="notifications">
             <VdAppBarAction
@@ -104,9 +104,9 @@ export function DashboardPage() {
               onPress={comingSoon}
               testID="dashboard-notifications"
             />
-            <Badge size={16} style={[styles.badge, { fontSize: text.labelSmall.fontSize }]}>
+            <VdBadge size={16} style={styles.badge}>
               3
-            </Badge>
+            </VdBadge>
           </View>,
           <VdAppBarAction
             key="search"
