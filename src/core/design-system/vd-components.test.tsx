@@ -2,10 +2,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { VdAppBar, VdAppBarAction } from './vd-app-bar';
+import { VdAppBar } from './vd-app-bar';
 import { VdBadge } from './vd-badge';
 import { VdFilledButton, VdOutlinedButton } from './vd-button';
 import { VdDivider } from './vd-divider';
+import { VdIconAction } from './vd-icon-action';
 import { VdTextField } from './vd-text-field';
 import { vdTheme as theme } from './vd-theme';
 
@@ -31,12 +32,12 @@ describe('Vd components', () => {
       <VdAppBar
         title="Vendaro"
         testID="bar"
-        leading={<VdAppBarAction icon="menu" tooltip="Menu" onPress={() => pressed.push('menu')} />}
+        leading={<VdIconAction icon="menu" label="Menu" onPress={() => pressed.push('menu')} />}
         actions={[
-          <VdAppBarAction
+          <VdIconAction
             key="a"
             icon="magnify"
-            tooltip="Buscar"
+            label="Buscar"
             testID="search"
             onPress={() => pressed.push('search')}
           />,

@@ -11,7 +11,7 @@ import { useSnackBar } from '@/core/shared/snack-bar';
 import { useL10n } from '@/core/shared/use-l10n';
 import { useProvided } from '@/core/shared/use-notifier';
 import { authControllerProvider } from '@/features/auth/application/auth-controller';
-import { SignOutButton } from '@/features/shell/sign-out-button';
+import { SignOutButton } from '@/features/auth/presentation/sign-out-button';
 
 import { CreateTenantPage } from './create-tenant-page';
 

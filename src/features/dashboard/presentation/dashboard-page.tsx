@@ -3,8 +3,9 @@ import { atom, useAtomValue } from 'jotai';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, Text, Tooltip } from 'react-native-paper';
 
-import { VdAppBar, VdAppBarAction } from '@/core/design-system/vd-app-bar';
+import { VdAppBar } from '@/core/design-system/vd-app-bar';
 import { VdBadge } from '@/core/design-system/vd-badge';
+import { VdIconAction } from '@/core/design-system/vd-icon-action';
 import { useVdTheme } from '@/core/design-system/vd-theme';
 import { stateOf } from '@/core/shared/notifier-state';
 import { useSnackBar, type SnackBar } from '@/core/shared/snack-bar';
@@ -80,27 +81,27 @@ export function DashboardPage() {
       <VdAppBar
         title={l10n.productName}
         leading={
-          <VdAppBarAction
+          <VdIconAction
             icon="menu"
-            tooltip={l10n.dashboardMenu}
+            label={l10n.dashboardMenu}
             onPress={comingSoon}
             testID="dashboard-menu"
           />
         }
         actions={[
           <View key="messages">
-            <VdAppBarAction
+            <VdIconAction
               icon="chat-outline"
-              tooltip={l10n.dashboardMessages}
+              label={l10n.dashboardMessages}
               onPress={comingSoon}
               testID="dashboard-messages"
             />
             <VdBadge size={6} style={styles.badge} />
           </View>,
           <View key="notifications">
-            <VdAppBarAction
+            <VdIconAction
               icon="bell-outline"
-              tooltip={l10n.dashboardNotifications}
+              label={l10n.dashboardNotifications}
               onPress={comingSoon}
               testID="dashboard-notifications"
             />
@@ -108,10 +109,10 @@ export function DashboardPage() {
               3
             </VdBadge>
           </View>,
-          <VdAppBarAction
+          <VdIconAction
             key="search"
             icon="magnify"
-            tooltip={l10n.dashboardSearch}
+            label={l10n.dashboardSearch}
             onPress={comingSoon}
             testID="dashboard-search"
           />,
