@@ -51,6 +51,18 @@ describe('Vd components', () => {
     expect(pressed).toEqual(['search', 'menu']);
   });
 
+  it('shows the message under a text field, beside its counter when it counts', async () => {
+    await mount(
+      <>
+        <VdTextField testID="plain" label="Email" value="" errorText="Digite um e-mail válido" />
+        <VdTextField testID="counted" label="Nome" value="abc" counter="3/120" />
+      </>,
+    );
+    expect(screen.getByText('Digite um e-mail válido')).toBeTruthy();
+    expect(screen.getByTestId('counted-counter')).toHaveTextContent('3/120');
+    expect(screen.queryByTestId('plain-counter')).toBeNull();
+  });
+
   it('shapes buttons as stadiums and outlines the outlined one', async () => {
     await mount(
       <>

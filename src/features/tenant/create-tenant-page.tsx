@@ -1,7 +1,7 @@
 import { randomUUID } from 'expo-crypto';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, HelperText, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VdAppBar } from '@/core/design-system/vd-app-bar';
@@ -84,25 +84,16 @@ export function CreateTenantPage() {
       <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
         <ScrollView contentContainerStyle={{ gap: vd.space.md, padding: vd.space.lg }}>
           <Text style={text.titleLarge}>{l10n.tenantHeading}</Text>
-          <View>
-            <VdTextField
-              testID="tenant-name"
-              label={l10n.tenantName}
-              value={name}
-              onChangeText={setName}
-              maxLength={nameMaxLength}
-              autoCapitalize="words"
-              error={errors.name !== undefined}
-            />
-            <View style={styles.under}>
-              <HelperText type="error" visible={errors.name !== undefined} style={styles.grow}>
-                {errors.name}
-              </HelperText>
-              <HelperText type="info" testID="tenant-name-counter">
-                {`${name.length}/${nameMaxLength}`}
-              </HelperText>
-            </View>
-          </View>
+          <VdTextField
+            testID="tenant-name"
+            label={l10n.tenantName}
+            value={name}
+            onChangeText={setName}
+            maxLength={nameMaxLength}
+            autoCapitalize="words"
+            errorText={errors.name}
+            counter={`${name.length}/${nameMaxLength}`}
+          />
           <View style={[styles.row, { gap: vd.space.sm }]}>
             <View style={styles.city}>
               <VdTextField
@@ -111,13 +102,8 @@ export function CreateTenantPage() {
                 value={city}
                 onChangeText={setCity}
                 autoCapitalize="words"
-                error={errors.city !== undefined}
+                errorText={errors.city}
               />
-              {errors.city !== undefined && (
-                <HelperText type="error" visible>
-                  {errors.city}
-                </HelperText>
-              )}
             </View>
             <View style={styles.uf}>
               <ChoiceField
@@ -166,7 +152,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   city: { flex: 3 },
   uf: { flex: 1 },
-  under: { flexDirection: 'row', alignItems: 'flex-start' },
-  grow: { flex: 1 },
   submit: { alignSelf: 'flex-end' },
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VdFilledButton } from '@/core/design-system/vd-button';
@@ -68,37 +68,30 @@ export function LoginPage() {
         </View>
         <VdDivider />
         <Text style={[text.labelLarge, styles.centred]}>{l10n.loginCodeIntro}</Text>
-        <View>
-          <VdTextField
-            testID="login-email"
-            label={l10n.loginEmailLabel}
-            value={email}
-            onChangeText={setEmail}
-            error={emailError !== undefined}
-            // A picture, not a control.
-            left={<TextInput.Icon icon="email-outline" accessible={false} aria-hidden />}
-            right={
-              <TextInput.Icon
-                icon="close-circle-outline"
-                accessibilityLabel={l10n.loginEmailClear}
-                testID="login-email-clear"
-                onPress={() => setEmail('')}
-              />
-            }
-            keyboardType="email-address"
-            returnKeyType="done"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            onSubmitEditing={() => void _continueWithEmail()}
-          />
-          {emailError !== undefined && (
-            <HelperText type="error" visible>
-              {emailError}
-            </HelperText>
-          )}
-        </View>
+        <VdTextField
+          testID="login-email"
+          label={l10n.loginEmailLabel}
+          value={email}
+          onChangeText={setEmail}
+          errorText={emailError}
+          // A picture, not a control.
+          left={<TextInput.Icon icon="email-outline" accessible={false} aria-hidden />}
+          right={
+            <TextInput.Icon
+              icon="close-circle-outline"
+              accessibilityLabel={l10n.loginEmailClear}
+              testID="login-email-clear"
+              onPress={() => setEmail('')}
+            />
+          }
+          keyboardType="email-address"
+          returnKeyType="done"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          onSubmitEditing={() => void _continueWithEmail()}
+        />
         <VdFilledButton
           testID="login-continue"
           disabled={busy}
