@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
@@ -8,7 +8,11 @@ import { VdSvgAsset } from '@/core/design-system/vd-svg-asset';
 import { useVdTheme } from '@/core/design-system/vd-theme';
 import { corners } from '@/core/design-system/vd-tokens';
 
-import { languageTable, localeProvider, type LanguageRow } from './locale-controller';
+import {
+  languageTable,
+  localeProvider,
+  type LanguageRow as LanguageRowProps,
+} from './locale-controller';
 import { useNotifier } from './use-notifier';
 
 // PT heads the table and stands in for a language the table does not know.
@@ -44,7 +48,7 @@ export function LanguageSelector() {
           testID="language-selector"
         >
           <View style={styles.row}>
-            <_LanguageRow label={current.label} flag={current.flag} />
+            <LanguageRow label={current.label} flag={current.flag} />
             <MaterialCommunityIcons name="menu-down" size={24} color={colors.onSurface} />
           </View>
         </TouchableRipple>
@@ -61,14 +65,14 @@ export function LanguageSelector() {
           accessibilityRole="menuitem"
           testID={`language-${code}`}
         >
-          <_LanguageRow label={row.label} flag={row.flag} />
+          <LanguageRow label={row.label} flag={row.flag} />
         </TouchableRipple>
       ))}
     </VdMenu>
   );
 }
 
-const _LanguageRow = memo(function LanguageRowView({ label, flag }: LanguageRow) {
+function LanguageRow({ label, flag }: LanguageRowProps) {
   const { vd, text } = useVdTheme();
   return (
     <View style={[styles.row, { gap: vd.space.xs }]}>
@@ -76,7 +80,7 @@ const _LanguageRow = memo(function LanguageRowView({ label, flag }: LanguageRow)
       <Text style={text.headlineSmall}>{label}</Text>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   // The ripple stays inside the rounded box.

@@ -1,5 +1,5 @@
 import { randomUUID } from 'expo-crypto';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,12 +10,14 @@ import { VdTextField } from '@/core/design-system/vd-text-field';
 import { useVdTheme } from '@/core/design-system/vd-theme';
 import { apiErrorMessage } from '@/core/errors/api-error';
 import { useSnackBar } from '@/core/shared/snack-bar';
+import { useIsMounted } from '@/core/shared/use-is-mounted';
 import { useL10n } from '@/core/shared/use-l10n';
 import { useProvided } from '@/core/shared/use-notifier';
 import { authControllerProvider } from '@/features/auth/application/auth-controller';
 import { SignOutButton } from '@/features/auth/presentation/sign-out-button';
 
 import { ChoiceField } from './choice-field';
+import type { NewTenant } from './new-tenant';
 import { defaultSegment, segmentChoices, ufChoices } from './tenant-choices';
 
 const nameMaxLength = 120;
@@ -51,27 +53,22 @@ export function CreateTenantPage() {
   const [busy, setBusy] = useState(false);
   // Read synchronously, so that a second press in the same frame is refused too.
   const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
-  const _submit = async () => {
+  const submit = async () => {
     if (running.current) return;
     const required = (value: string | undefined) =>
       present(value) ? undefined : l10n.fieldRequired;
     const found: FieldErrors = { name: required(name), city: required(city), uf: required(uf) };
     setErrors(found);
     if (found.name || found.city || found.uf || uf === undefined) return;
+    const tenant: NewTenant = { name: name.trim(), city: city.trim(), uf, segment };
     running.current = true;
     setBusy(true);
     try {
-      await auth.createTenant(name.trim(), city.trim(), uf, segment, idempotencyKey);
+      await auth.createTenant(tenant.name, tenant.city, tenant.uf, tenant.segment, idempotencyKey);
     } catch (error) {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       snackBar.show(apiErrorMessage({ l10n }, error));
       running.current = false;
       setBusy(false);
@@ -128,7 +125,7 @@ export function CreateTenantPage() {
           <VdFilledButton
             testID="tenant-submit"
             disabled={busy}
-            onPress={() => void _submit()}
+            onPress={() => void submit()}
             style={styles.submit}
           >
             {busy ? (

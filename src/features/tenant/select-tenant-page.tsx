@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { useVdTheme } from '@/core/design-system/vd-theme';
 
 import { apiErrorMessage } from '@/core/errors/api-error';
 import { useSnackBar } from '@/core/shared/snack-bar';
+import { useIsMounted } from '@/core/shared/use-is-mounted';
 import { useL10n } from '@/core/shared/use-l10n';
 import { useProvided } from '@/core/shared/use-notifier';
 import { authControllerProvider } from '@/features/auth/application/auth-controller';
@@ -26,24 +27,18 @@ export function SelectTenantPage() {
   const auth = useProvided(authControllerProvider);
   const snackBar = useSnackBar();
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   // Read, not watched: the list is set before the status that shows this screen.
   const { canCreate, tenants } = auth.tenantList;
   if (tenants.length === 0 && canCreate) return <CreateTenantPage />;
 
-  const _choose = async (id: string) => {
+  const choose = async (id: string) => {
     setBusy(true);
     try {
       await auth.chooseTenant(id);
     } catch (error) {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       snackBar.show(apiErrorMessage({ l10n }, error));
       setBusy(false);
     }
@@ -60,7 +55,7 @@ export function SelectTenantPage() {
             title={tenant.name}
             left={(props) => <List.Icon {...props} icon="storefront-outline" />}
             disabled={busy}
-            onPress={() => void _choose(tenant.id)}
+            onPress={() => void choose(tenant.id)}
           />
         ))}
         {canCreate && (

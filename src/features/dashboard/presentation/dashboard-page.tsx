@@ -8,10 +8,9 @@ import { VdBadge } from '@/core/design-system/vd-badge';
 import { VdIconAction } from '@/core/design-system/vd-icon-action';
 import { useVdTheme } from '@/core/design-system/vd-theme';
 import { stateOf } from '@/core/shared/notifier-state';
-import { useSnackBar, type SnackBar } from '@/core/shared/snack-bar';
+import { useSnackBar } from '@/core/shared/snack-bar';
 import { useL10n } from '@/core/shared/use-l10n';
 import { useProvided } from '@/core/shared/use-notifier';
-import type { AppLocalizations } from '@/l10n/app-localizations';
 
 import { voiceControllerProvider } from '../application/voice-controller';
 import { myPlansProvider } from '../dashboard-providers';
@@ -20,11 +19,6 @@ import { VoiceBar } from './components/voice-bar';
 
 // The page follows only this flag, so a recording's ticks re-render the voice bar alone.
 const voiceIdle = atom((get) => get(stateOf(voiceControllerProvider)).phase === 'idle');
-
-/** The placeholder buttons' answer; the newest replaces the one on screen, so taps never queue. */
-function _comingSoon(snackBar: SnackBar, l10n: AppLocalizations): void {
-  snackBar.replace(l10n.comingSoon);
-}
 
 const recordIconSize = 40;
 const plusIconSize = 24;
@@ -74,7 +68,8 @@ export function DashboardPage() {
   const snackBar = useSnackBar();
   const l10n = useL10n();
   const { colors, vd, text } = useVdTheme();
-  const comingSoon = () => _comingSoon(snackBar, l10n);
+  // The placeholder buttons' answer; the newest replaces the one on screen, so taps never queue.
+  const comingSoon = () => snackBar.replace(l10n.comingSoon);
 
   return (
     <View style={styles.page}>
