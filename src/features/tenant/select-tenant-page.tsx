@@ -5,7 +5,6 @@ import { List } from 'react-native-paper';
 
 import { VdAppBar } from '@/core/design-system/vd-app-bar';
 import { useVdTheme } from '@/core/design-system/vd-theme';
-
 import { apiErrorMessage } from '@/core/errors/api-error';
 import { useSnackBar } from '@/core/shared/snack-bar';
 import { useIsMounted } from '@/core/shared/use-is-mounted';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthStatus } from '@/features/auth/application/auth-controller';
+import { renderInApp } from '@/testing/screen-world';
 
 import { voiceControllerProvider, type VoicePhase } from '../../application/voice-controller';
-import { renderInApp } from '@/core/testing/render-in-app';
 import { dashboardWorld, type DashboardWorld } from '../../testing/dashboard-world';
 import { _clock, VoiceBar } from './voice-bar';
 
