@@ -56,7 +56,13 @@ module.exports = {
       preset: 'jest-expo/android',
       ...appProject,
       testMatch: androidSuites.map((suite) => `<rootDir>/src/${suite}`),
-      testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '\\.web\\.test\\.tsx?$'],
+      testPathIgnorePatterns: [
+        '\\.node\\.test\\.ts$',
+        '\\.web\\.test\\.tsx?$',
+        // The web build's landing pages for the identity provider's return; on the phone
+        // the return is a link on the app's scheme, which the link filter's suite covers.
+        'routing/auth-session-return\\.test\\.tsx$',
+      ],
       transform: {
         ...appProject.transform,
         // The platform presets leave the Babel preset to a config file this project has not.
