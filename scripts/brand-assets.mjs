@@ -2,6 +2,7 @@
 // assets/images. Each entry names its output and the layers it is composed of, at the
 // size the store and the launcher ask for.
 import { Buffer } from 'node:buffer';
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -9,8 +10,12 @@ import sharp from 'sharp';
 
 const images = new URL('../assets/images/', import.meta.url).pathname;
 
-/** The brand colour (the theme's primary) and the colour of content on it. */
-export const brand = '#6750A4';
+/**
+ * The brand colour (the theme's primary), where the app config gives it to the launcher
+ * and the native splash, and the colour of content on it (the splash page's tile).
+ */
+const appJson = JSON.parse(readFileSync(new URL('../app.json', import.meta.url), 'utf8'));
+export const brand = appJson.expo.android.adaptiveIcon.backgroundColor;
 export const onBrand = '#FFFFFF';
 
 // Launcher artwork is drawn on a 108-unit adaptive canvas; only the circle of 66 units in

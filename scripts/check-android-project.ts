@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { checks, type CheckInput } from './android-project-check';
 import { prebuildAndroid } from './android-prebuild';
+import { checkBrandAssets } from './brand-assets-check';
 
 const root = join(__dirname, '..');
 const { expo } = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8'));
@@ -23,7 +24,8 @@ async function main(): Promise<number> {
   };
   let failed = 0;
   try {
-    for (const [name, check] of Object.entries(checks)) {
+    const all = { 'brand assets': checkBrandAssets, ...checks };
+    for (const [name, check] of Object.entries(all)) {
       const problems = await check(input);
       console.log(`${problems.length === 0 ? 'ok  ' : 'FAIL'} ${name}`);
       for (const problem of problems) console.log(`     ${problem}`);
