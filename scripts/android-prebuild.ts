@@ -4,7 +4,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 // Everything the app config and its plugins read; the rest of the tree stays behind.
-const skipped = new Set(['node_modules', '.git', 'android', 'ios', '.expo', 'dev', 'e2e', 'docs']);
+const skipped = new Set([
+  'node_modules',
+  'android',
+  'ios',
+  'dev',
+  'e2e',
+  'docs',
+  'coverage',
+  'test-results',
+]);
 
 /**
  * Generates the Android project of the app at `root` in a fresh temporary folder, which
@@ -14,7 +23,7 @@ const skipped = new Set(['node_modules', '.git', 'android', 'ios', '.expo', 'dev
 export function prebuildAndroid(root: string, env: NodeJS.ProcessEnv = process.env): string {
   const folder = mkdtempSync(join(tmpdir(), 'vendaro-android-'));
   for (const entry of readdirSync(root)) {
-    if (skipped.has(entry) || entry.startsWith('dist')) continue;
+    if (skipped.has(entry) || entry.startsWith('.') || entry.startsWith('dist')) continue;
     cpSync(join(root, entry), join(folder, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(folder, 'node_modules'), 'dir');
