@@ -34,7 +34,6 @@ const appProject = {
 // runs once.
 const androidSuites = [
   '**/*.test.tsx',
-  'app/**/*.test.ts',
   'core/router/auth-return.test.ts',
   'features/auth/data/{expo,platform}-*.test.ts',
 ];
