@@ -80,6 +80,7 @@ check('typecheck', 'npx', ['tsc', '--noEmit']);
 check('format', 'npx', ['prettier', '--check', '.']);
 check('web bundle', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-web']);
 check('android bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android']);
+check('android native project', 'npx', ['tsx', 'scripts/check-android-project.ts']);
 jest();
 nodeTests('local stand-ins', 'dev');
 nodeTests('end to end', 'e2e', ['--test-concurrency=1']);
