@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useRoboto } from '@/core/design-system/use-roboto';
+import { vdPaperSettings } from '@/core/design-system/vd-icon';
 import { VdTheme } from '@/core/design-system/vd-theme';
 import { SnackBarHost } from '@/core/shared/snack-bar';
 import { useLocale } from '@/core/shared/use-l10n';
@@ -32,7 +33,7 @@ export function VendaroApp() {
   if (!useRoboto()) return null;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={vdPaperSettings}>
         <StatusBar style="dark" />
         <SnackBarHost>
           <Stack
