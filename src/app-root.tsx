@@ -23,14 +23,13 @@ export function VendaroApp() {
   const [theme] = useState(() => VdTheme.light());
   useAtomValue(routerProvider);
   const { languageCode } = useLocale();
+  useRoboto();
 
   useEffect(() => {
     // The page's language, for screen readers and the browser's offers to translate.
     if (Platform.OS === 'web') document.documentElement.lang = languageCode;
   }, [languageCode]);
 
-  // Text is drawn only once its font is there, so nothing jumps when Roboto arrives.
-  if (!useRoboto()) return null;
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={vdPaperSettings}>
