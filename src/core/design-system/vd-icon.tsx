@@ -80,5 +80,11 @@ export function PaperIcon({ name, size, color, direction, testID }: PaperIconPro
   return <View {...hidden} testID={testID} style={{ width: size, height: size }} />;
 }
 
-/** Paper's provider settings: its own icons come from the app's set, not an icon font. */
-export const vdPaperSettings = Object.freeze({ icon: PaperIcon });
+/**
+ * Paper's provider settings: its own icons come from the app's set, not an icon font. Paper
+ * calls `icon` as a plain function inside a context consumer, where no hook may run (and the
+ * React Compiler gives components hooks), so it returns an element rather than being one.
+ */
+export const vdPaperSettings = Object.freeze({
+  icon: (props: PaperIconProps) => <PaperIcon {...props} />,
+});
