@@ -201,8 +201,12 @@ async function main() {
       ['Android assets', kib(androidAssets[0].assetBytes), kib(androidAssets[1].assetBytes), ''],
     ]),
   );
-  for (const budget of checkBudgets(sizes))
-    console.log(`  ${budget.ok ? 'within' : 'OVER  '} ${budget.name} budget ${budget.limit}`);
+  for (const budget of checkBudgets(sizes)) {
+    const goal = budget.goalMissed ? `, goal ${budget.goalMissed} not met` : '';
+    console.log(
+      `  ${budget.ok ? 'within' : 'OVER  '} ${budget.name} budget ${budget.limit}${goal}`,
+    );
+  }
 
   console.log(`\nCold start to the login field, headless Chromium, ${runs} alternating runs …`);
   const browser = await browserFigures(appWeb, blankWeb);
