@@ -2,6 +2,7 @@
 // their sizes, cold starts to the login field, the app's restore requests and the voice tick.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -59,18 +60,17 @@ async function timeToField(browser: Browser, url: string): Promise<number> {
   }
 }
 
-/** The backend requests (preflights included) a page makes until the home area shows. */
-async function requestsUntilHome(page: Page, backendUrl: string, go: () => Promise<unknown>) {
-  const seen: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().startsWith(backendUrl))
-      seen.push(`${request.method()} ${new URL(request.url()).pathname}`);
-  });
+/**
+ * The backend requests, preflights included, that arrive until the home area shows. Counted
+ * at the backend's own server: the browser reports no preflight to its driver.
+ */
+async function requestsUntilHome(page: Page, arrived: string[], go: () => Promise<unknown>) {
+  arrived.length = 0;
   await go();
   await page.getByTestId('dashboard-plans').waitFor();
   // Anything the landing still sends.
   await page.waitForTimeout(1000);
-  return seen;
+  return [...arrived];
 }
 
 async function signIn(page: Page, webUrl: string): Promise<void> {
@@ -94,6 +94,10 @@ function launch(): Promise<Browser> {
 
 async function browserFigures(appWeb: string, blankWeb: string) {
   const stack = await startLocalStack({ ports, webRoot: appWeb });
+  const arrived: string[] = [];
+  stack.backend.app.server.on('request', (request: IncomingMessage) =>
+    arrived.push(`${request.method} ${request.url}`),
+  );
   const blank = await createStaticServer({ root: blankWeb, port: blankPort });
   const browser = await launch();
   try {
@@ -113,7 +117,10 @@ async function browserFigures(appWeb: string, blankWeb: string) {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
     await signIn(page, stack.webUrl);
-    const warm = await requestsUntilHome(page, stack.backendUrl, () => page.reload());
+    // A first reload renews once, so the browser holds the preflight answer for the renewal
+    // (it keeps one per URL); the second is the warm page.
+    await requestsUntilHome(page, arrived, () => page.reload());
+    const warm = await requestsUntilHome(page, arrived, () => page.reload());
     const stored = await page.evaluate(() => Object.entries(sessionStorage));
     // A fresh tab holding the same session, in a browser started anew (one that restored its
     // tabs): no preflight answer is cached yet.
@@ -127,9 +134,7 @@ async function browserFigures(appWeb: string, blankWeb: string) {
           for (const [key, value] of ${JSON.stringify(stored)}) sessionStorage.setItem(key, value);`,
       });
       const freshPage = await fresh.newPage();
-      freshTab = await requestsUntilHome(freshPage, stack.backendUrl, () =>
-        freshPage.goto(stack.webUrl),
-      );
+      freshTab = await requestsUntilHome(freshPage, arrived, () => freshPage.goto(stack.webUrl));
     } finally {
       await freshBrowser.close();
     }
