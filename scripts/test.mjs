@@ -92,6 +92,7 @@ check('android bundle', 'npx', [
 check('size budgets against the blank app', 'node', ['--import', 'tsx', 'bench/size-budget.ts']);
 jest();
 nodeTests('local stand-ins', 'dev');
+nodeTests('benchmark tools', 'bench');
 nodeTests('end to end', 'e2e', ['--test-concurrency=1']);
 
 console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
