@@ -8,7 +8,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 export const VdContentColor = createContext<string | undefined>(undefined);
 
 export interface VdIconActionProps {
-  /** A MaterialCommunityIcons name. */
+  /** The name of one of the app's glyphs (VdIcon). */
   readonly icon: string;
   /** The tooltip, shown on long press or hover, which is also the control's accessible name. */
   readonly label: string;

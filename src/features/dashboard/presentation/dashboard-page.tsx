@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { atom, useAtomValue } from 'jotai';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, Text, Tooltip } from 'react-native-paper';
 
 import { VdAppBar } from '@/core/design-system/vd-app-bar';
 import { VdBadge } from '@/core/design-system/vd-badge';
+import { VdIcon } from '@/core/design-system/vd-icon';
 import { VdIconAction } from '@/core/design-system/vd-icon-action';
 import { useVdTheme } from '@/core/design-system/vd-theme';
 import { stateOf } from '@/core/shared/notifier-state';
@@ -26,8 +26,8 @@ const plusIconSize = 24;
 function RecordFace({ color }: { readonly color: string }) {
   return (
     <View style={styles.face}>
-      <MaterialCommunityIcons name="microphone-outline" size={recordIconSize} color={color} />
-      <MaterialCommunityIcons name="plus" size={plusIconSize} color={color} style={styles.plus} />
+      <VdIcon name="microphone-outline" size={recordIconSize} color={color} />
+      <VdIcon name="plus" size={plusIconSize} color={color} style={styles.plus} />
     </View>
   );
 }
@@ -119,11 +119,7 @@ export function DashboardPage() {
           { gap: vd.space.sm, paddingHorizontal: vd.space.lg, paddingVertical: vd.space.md },
         ]}
       >
-        <MaterialCommunityIcons
-          name="calendar-blank-outline"
-          size={vd.size.sm}
-          color={colors.onSurface}
-        />
+        <VdIcon name="calendar-blank-outline" size={vd.size.sm} color={colors.onSurface} />
         <Text style={text.titleMedium}>{l10n.dashboardMyPlans}</Text>
       </View>
       <View style={styles.plans}>
