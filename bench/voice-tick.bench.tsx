@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { Profiler } from 'react';
 
-import { renderInApp } from '@/core/testing/render-in-app';
+import { renderInApp } from '@/testing/screen-world';
 import {
   SimulatedVoicePort,
   voiceControllerProvider,

@@ -64,6 +64,3 @@ export const vdTheme = {
 export function useVdTheme(): VdTheme {
   return useTheme<VdTheme>();
 }
-
-/** @deprecated The voice bar's former name for `useVdTheme`, kept until it reads that. */
-export const useVdContext = useVdTheme;

@@ -1,6 +1,6 @@
 import { expo } from '../../../app.json';
 
-import { VdTheme } from '@/core/design-system/vd-theme';
+import { vdTheme } from '@/core/design-system/vd-theme';
 
 // The phone shows the native splash until the splash page has drawn its first frame; both
 // must be the same colours, or the hand-over flashes. The launcher icon wears the brand too.
@@ -15,6 +15,6 @@ describe('the native splash and the launcher icon', () => {
     ['the native splash background', splashPlugin?.[1].backgroundColor],
     ['the adaptive icon background', expo.android.adaptiveIcon.backgroundColor],
   ])('%s is the splash page background, the brand colour', (_, colour) => {
-    expect(colour?.toUpperCase()).toBe(VdTheme.colorScheme.primary.toUpperCase());
+    expect(colour?.toUpperCase()).toBe(vdTheme.colors.primary.toUpperCase());
   });
 });

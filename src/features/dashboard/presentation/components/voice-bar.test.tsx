@@ -5,7 +5,7 @@ import { renderInApp } from '@/testing/screen-world';
 
 import { voiceControllerProvider, type VoicePhase } from '../../application/voice-controller';
 import { dashboardWorld, type DashboardWorld } from '../../testing/dashboard-world';
-import { _clock, VoiceBar } from './voice-bar';
+import { formatClock, VoiceBar } from './voice-bar';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -31,7 +31,7 @@ async function barIn(phase: Exclude<VoicePhase, 'idle'>): Promise<DashboardWorld
 
 const phaseOf = (world: DashboardWorld) => world.store.get(voiceControllerProvider).state.phase;
 
-describe('_clock', () => {
+describe('formatClock', () => {
   it.each([
     [0, '0:00'],
     [7_900, '0:07'],
@@ -39,7 +39,7 @@ describe('_clock', () => {
     [65_000, '1:05'],
     [75 * 60_000 + 3_000, '75:03'],
   ])('reads %i ms as %s', (elapsed, text) => {
-    expect(_clock(elapsed)).toBe(text);
+    expect(formatClock(elapsed)).toBe(text);
   });
 });
 

@@ -2,13 +2,13 @@ import { atom, useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
-import { useVdContext, useVdTheme } from '@/core/design-system/vd-theme';
+import { VdIconAction } from '@/core/design-system/vd-icon-action';
+import { useVdTheme } from '@/core/design-system/vd-theme';
 import { stateOf } from '@/core/shared/notifier-state';
 import { useSnackBar } from '@/core/shared/snack-bar';
 import { useL10n } from '@/core/shared/use-l10n';
 
 import { voiceControllerProvider } from '../../application/voice-controller';
-import { IconAction } from './icon-action';
 import { Waveform } from './waveform';
 
 const topRowHeight = 40;
@@ -16,7 +16,7 @@ const controlIconSize = 32;
 const processingOpacity = 0.38;
 
 /** "m:ss" of a length in milliseconds; minutes are neither padded nor wrapped. */
-export function _clock(elapsed: number): string {
+export function formatClock(elapsed: number): string {
   const minutes = Math.floor(elapsed / 60_000);
   const seconds = Math.floor(elapsed / 1000) % 60;
   return `${minutes}:${String(seconds).padStart(2, '0')}`;
@@ -29,10 +29,10 @@ const voicePhase = atom((get) => get(voiceState).phase);
 const voiceElapsed = atom((get) => get(voiceState).elapsed);
 
 function VoiceClock() {
-  const { text } = useVdContext();
+  const { text } = useVdTheme();
   return (
     <Text style={text.titleMedium} testID="voice-clock">
-      {_clock(useAtomValue(voiceElapsed))}
+      {formatClock(useAtomValue(voiceElapsed))}
     </Text>
   );
 }
@@ -51,7 +51,7 @@ export function VoiceBar() {
   const controller = useAtomValue(voiceControllerProvider);
   const snackBar = useSnackBar();
   const l10n = useL10n();
-  const { vd, text } = useVdContext();
+  const { vd, text } = useVdTheme();
 
   const recording = phase === 'recording';
   const playing = phase === 'playing';
@@ -80,7 +80,7 @@ export function VoiceBar() {
             </>
           ) : (
             <>
-              <IconAction
+              <VdIconAction
                 icon={playing ? 'pause' : 'play'}
                 label={playing ? l10n.voicePause : l10n.voicePlay}
                 onPress={playing ? () => controller.pause() : () => controller.play()}
@@ -93,7 +93,7 @@ export function VoiceBar() {
           )}
         </View>
         <View style={[styles.row, styles.controls]}>
-          <IconAction
+          <VdIconAction
             icon="delete-outline"
             label={l10n.voiceDiscard}
             size={controlIconSize}
@@ -102,7 +102,7 @@ export function VoiceBar() {
             testID="voice-discard"
           />
           {recording ? (
-            <IconAction
+            <VdIconAction
               icon="pause"
               label={l10n.voicePause}
               size={controlIconSize}
@@ -110,7 +110,7 @@ export function VoiceBar() {
               testID="voice-pause"
             />
           ) : (
-            <IconAction
+            <VdIconAction
               icon="microphone"
               label={l10n.voiceResume}
               size={controlIconSize}
@@ -119,7 +119,7 @@ export function VoiceBar() {
               testID="voice-resume"
             />
           )}
-          <IconAction
+          <VdIconAction
             icon="send-outline"
             label={l10n.voiceSend}
             size={controlIconSize}
