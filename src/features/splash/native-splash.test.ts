@@ -1,6 +1,6 @@
-import { expo } from '../../../app.json';
-
 import { vdTheme } from '@/core/design-system/vd-theme';
+
+import { expo } from '../../../app.json';
 
 // The phone shows the native splash until the splash page has drawn its first frame; both
 // must be the same colours, or the hand-over flashes. The launcher icon wears the brand too.
