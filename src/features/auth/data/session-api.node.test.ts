@@ -5,7 +5,7 @@ import { SessionLost, TenantChangedElsewhere } from '@/core/errors/session-error
 import { StateError } from '@/core/errors/state-error';
 import { TimedOut } from '@/core/errors/timed-out';
 
-import { createSessionHttpClient } from './http-clients';
+import { createSessionHttpClient, requestLimitMs } from './http-clients';
 import { refreshTokenKey, SecureRefreshStore } from './secure-refresh-store';
 import { freshTokensLimitMs, SessionApi } from './session-api';
 import type { SignInGateway, TokenPair } from './sign-in-gateway';
@@ -605,6 +605,19 @@ describe('a failed write', () => {
 
 describe('fresh tokens time limit', () => {
   afterEach(() => jest.useRealTimers());
+
+  it('a logout that never comes back ends close after 15 s, the session forgotten first', async () => {
+    await openOnT1();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    server.handle(() => new Promise<Reply>(() => undefined));
+    const closing = session.close().catch((e: unknown) => e);
+    while (server.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    expect(storedRefresh()).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(requestLimitMs);
+    const error = await closing;
+    expect(error).toBeInstanceOf(AxiosError);
+    expect((error as AxiosError).response).toBeUndefined();
+  });
 
   it('open gives up after 15 s without sending anything', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
