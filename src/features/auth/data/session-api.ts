@@ -188,8 +188,10 @@ export class SessionApi {
       id_token: tokens.idToken,
       access_token: tokens.accessToken,
     });
+    // Read whole before anything is kept: a malformed list must not leave a session behind.
+    const list = this._tenants(response.data);
     await this._keep(response.data, generation);
-    return this._tenants(response.data);
+    return list;
   }
 
   private async _renew(generation: number): Promise<void> {
