@@ -1,5 +1,5 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { AppLocalizationsEn } from '@/l10n/app-localizations-en';
 import { AppLocalizationsPt } from '@/l10n/app-localizations-pt';
