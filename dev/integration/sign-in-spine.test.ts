@@ -3,7 +3,7 @@ import './without-native-modules';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { AuthStatus } from '@/features/auth/application/auth-controller';
+import { AuthStatus } from '@/features/auth/auth-status';
 import { logtoStoreKeys } from '@/features/auth/data/logto-storage';
 import { refreshTokenKey } from '@/features/auth/data/secure-refresh-store';
 import { SocialProvider } from '@/features/auth/data/sign-in-gateway';

@@ -1,4 +1,5 @@
 import { isAxiosError } from 'axios';
+import { isObject } from '@/core/shared/is-object';
 
 import type { AppLocalizations } from '@/l10n/app-localizations';
 
@@ -65,10 +66,6 @@ const portuguese: readonly (readonly [code: string, text: string])[] = [
 export const apiErrorTexts: ReadonlyMap<string, ReadonlyMap<string, string>> = new Map([
   ['pt', new Map(portuguese)],
 ]);
-
-function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Puts the support code in, or, when the body has none, leaves out the sentence that

@@ -3,25 +3,25 @@ import { createStore } from 'jotai';
 import { AppConfig } from '@/core/config/app-config';
 import { SessionLost } from '@/core/errors/session-errors';
 
+import {
+  authControllerProvider,
+  backendHttpProvider,
+  emailCodeAuthProvider,
+  sessionApiProvider,
+  signInGatewayProvider,
+  tenantChangedProvider,
+} from '../auth-providers';
+import { AuthStatus } from '../auth-status';
 import { BackendEmailCodeAuth, type EmailCodeAuth } from '../data/email-code-auth';
-import type { SessionApi, TenantList } from '../data/session-api';
+import type { AuthSession, SessionListener, TenantList } from '../data/session-api';
 import {
   SignInCancelled,
   SocialProvider,
   type SignInGateway,
   type TokenPair,
 } from '../data/sign-in-gateway';
-import {
-  AuthStatus,
-  authControllerProvider,
-  authDioProvider,
-  emailCodeAuthProvider,
-  restoreLimitMs,
-  sessionApiProvider,
-  signOutStepLimitMs,
-  signInGatewayProvider,
-  tenantChangedProvider,
-} from './auth-controller';
+import { AuthController, restoreLimitMs, signOutStepLimitMs } from './auth-controller';
+import { TenantChangedNotifier } from './tenant-changed-notifier';
 
 const listed: TenantList = Object.freeze({
   canCreate: true,
@@ -30,12 +30,11 @@ const listed: TenantList = Object.freeze({
 const fetched: TenantList = Object.freeze({ canCreate: false, tenants: Object.freeze([]) });
 
 /** The session as the controller uses it; every operation records itself. */
-class FakeSession {
+class FakeSession implements AuthSession {
   calls: string[] = [];
   tenantStale = false;
   tenantId: string | undefined;
-  onTenantChangedElsewhere: (() => void) | undefined;
-  onTenantAccessLost: (() => void) | undefined;
+  listener: SessionListener | undefined;
   renewResult: () => Promise<void> = async () => undefined;
   tenantsResult: () => Promise<TenantList> = async () => fetched;
   openResult: () => Promise<TenantList> = async () => listed;
@@ -43,8 +42,14 @@ class FakeSession {
   closeResult: () => Promise<void> = async () => undefined;
   interrupts = 0;
 
+  listen(listener: SessionListener) {
+    this.listener = listener;
+  }
   interrupt() {
     this.interrupts += 1;
+  }
+  allowRequests() {
+    this.tenantStale = false;
   }
   async renew() {
     this.calls.push('renew');
@@ -54,7 +59,7 @@ class FakeSession {
     this.calls.push('tenants');
     return this.tenantsResult();
   }
-  async open(options: { renew?: boolean }) {
+  async open(options: { readonly renew?: boolean } = {}) {
     this.calls.push(`open renew=${options.renew}`);
     return this.openResult();
   }
@@ -105,20 +110,27 @@ class FakeEmailCodeAuth implements EmailCodeAuth {
 let session: FakeSession;
 let gateway: FakeGateway;
 let codes: FakeEmailCodeAuth;
-let store: ReturnType<typeof createStore>;
+let tenantChanged: TenantChangedNotifier;
+let made: AuthController | undefined;
 
 beforeEach(() => {
   session = new FakeSession();
   gateway = new FakeGateway();
   codes = new FakeEmailCodeAuth();
-  store = createStore();
-  // The fake covers exactly the members the controller reaches.
-  store.set(sessionApiProvider, session as unknown as SessionApi);
-  store.set(signInGatewayProvider, gateway);
-  store.set(emailCodeAuthProvider, codes);
+  tenantChanged = new TenantChangedNotifier();
+  made = undefined;
 });
 
-const controller = () => store.get(authControllerProvider);
+/** The controller under test, made on first use from the fakes as the test left them. */
+function controller(): AuthController {
+  made ??= new AuthController({
+    session,
+    gateway,
+    emailCodes: codes,
+    onTenantChangedElsewhere: () => tenantChanged.bump(),
+  });
+  return made;
+}
 
 /** Every status the controller moved through, from now on. */
 function recordStatuses(): AuthStatus[] {
@@ -134,9 +146,9 @@ const fail = (error: unknown) => async () => {
 describe('creation', () => {
   it('starts unknown and forwards establishment changes elsewhere to the counter', () => {
     expect(controller().state).toBe(AuthStatus.unknown);
-    session.onTenantChangedElsewhere?.();
-    session.onTenantChangedElsewhere?.();
-    expect(store.get(tenantChangedProvider).state).toBe(2);
+    session.listener?.tenantChangedElsewhere();
+    session.listener?.tenantChangedElsewhere();
+    expect(tenantChanged.state).toBe(2);
     expect(controller().state).toBe(AuthStatus.unknown);
   });
 });
@@ -147,12 +159,13 @@ describe('the real providers', () => {
     expect(real.get(authControllerProvider).state).toBe(AuthStatus.unknown);
     const wired = real.get(sessionApiProvider);
     expect(wired.gateway).toBe(real.get(signInGatewayProvider));
-    expect(wired.backend).toBe(real.get(authDioProvider));
+    expect(wired.backend).toBe(real.get(backendHttpProvider));
     expect(wired.backend.defaults).toMatchObject({
       baseURL: AppConfig.apiBaseUrl,
       withCredentials: true,
     });
-    expect(wired.onTenantAccessLost).toBeDefined();
+    const changed = real.get(tenantChangedProvider);
+    expect(changed.state).toBe(0);
     expect(real.get(emailCodeAuthProvider)).toBeInstanceOf(BackendEmailCodeAuth);
   });
 });
@@ -360,13 +373,13 @@ describe('establishments', () => {
   it('an access lost on the way back lands on the list, or signs out when there is none', async () => {
     const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
     controller();
-    session.onTenantAccessLost?.();
+    session.listener?.tenantAccessLost();
     await settle();
     expect(controller().state).toBe(AuthStatus.needsTenant);
     expect(controller().tenantList).toBe(fetched);
 
     session.tenantsResult = fail(new Error('offline'));
-    session.onTenantAccessLost?.();
+    session.listener?.tenantAccessLost();
     await settle();
     expect(controller().state).toBe(AuthStatus.signedOut);
   });
@@ -431,7 +444,7 @@ describe('signOut whatever fails remotely', () => {
     session.closeResult = hang;
     session.calls = [];
     void controller().signOut();
-    session.onTenantAccessLost?.();
+    session.listener?.tenantAccessLost();
     await jest.advanceTimersByTimeAsync(2 * signOutStepLimitMs);
     expect(session.calls).toEqual(['close']);
     expect(controller().state).toBe(AuthStatus.signedOut);

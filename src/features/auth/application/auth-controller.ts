@@ -1,63 +1,19 @@
-import type { AxiosInstance } from 'axios';
-import type { Atom, Getter } from 'jotai';
-
-import { AppConfig } from '@/core/config/app-config';
-import { provider } from '@/core/shared/provider';
-import { StateNotifier } from '@/core/shared/state-notifier';
 import { withTimeLimit } from '@/core/errors/timed-out';
 
-import { BackendEmailCodeAuth, type EmailCodeAuth } from '../data/email-code-auth';
-import { ExpoBrowserSession } from '../data/expo-browser-session';
-import { ExpoCryptoSource } from '../data/expo-crypto-source';
-import { createEmailCodeHttpClient, createSessionHttpClient } from '../data/http-clients';
-import { createLogtoClient, logtoClientSettings } from '../data/logto-client';
-import { LogtoService } from '../data/logto-service';
-import { platformKeyValueStore } from '../data/platform-key-value-store';
-import { SecureRefreshStore, type RefreshStore } from '../data/secure-refresh-store';
-import { emptyTenantList, SessionApi, type TenantList } from '../data/session-api';
+import { StateNotifier } from '@/core/shared/state-notifier';
+
+import { AuthStatus } from '../auth-status';
+import type { EmailCodeAuth } from '../data/email-code-auth';
+import { emptyTenantList, type AuthSession, type TenantList } from '../data/session-api';
 import { SignInCancelled, type SignInGateway, type SocialProvider } from '../data/sign-in-gateway';
 
 export type { TenantEntry, TenantList } from '../data/session-api';
-
-/** The app's sign-in status; the router follows it. */
-export const AuthStatus = Object.freeze({
-  /** The stored session has not been checked yet. */
-  unknown: 'unknown',
-  signedOut: 'signedOut',
-  /** An interactive sign-in or a code check is running. */
-  busy: 'busy',
-  /** A backend session without an active establishment. */
-  needsTenant: 'needsTenant',
-  signedIn: 'signedIn',
-  /** The last sign-in attempt failed for another reason than a cancellation. */
-  failed: 'failed',
-} as const);
-
-// The value and its type share the name, as an enumeration's would.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export type AuthStatus = (typeof AuthStatus)[keyof typeof AuthStatus];
 
 /** How long `restore` waits before it lets the user sign in. */
 export const restoreLimitMs = 5_000;
 
 /** How long `signOut` waits for each remote step (the backend, the identity provider). */
 export const signOutStepLimitMs = 15_000;
-
-/** A counter whose changes tell the home shell that the establishment was switched elsewhere. */
-export class TenantChangedNotifier extends StateNotifier<number> {
-  constructor() {
-    super(0);
-  }
-
-  /** Adds one; returns the value before. */
-  bump(): number {
-    const before = this.state;
-    this.state = before + 1;
-    return before;
-  }
-}
-
-type Read = <T>(atom: Atom<T>) => T;
 
 /** Waits for a remote step at most `limitMs`; its failure, or its lateness, is ignored. */
 async function attempt(step: () => Promise<void>, limitMs: number): Promise<void> {
@@ -68,10 +24,18 @@ async function attempt(step: () => Promise<void>, limitMs: number): Promise<void
   }
 }
 
+/** What the auth controller works with; the providers hand it the real ones. */
+export interface AuthControllerDeps {
+  readonly session: AuthSession;
+  readonly gateway: SignInGateway;
+  readonly emailCodes: EmailCodeAuth;
+  /** The session found the active establishment switched by another client. */
+  readonly onTenantChangedElsewhere: () => void;
+}
+
 /**
  * The only writer of the sign-in status. It does no wire work: the backend session is
- * `SessionApi`'s, the identity provider the `SignInGateway`'s, both read from the store
- * each time they are needed.
+ * the `AuthSession`'s, the identity provider the `SignInGateway`'s.
  *
  * Each restore, sign-in and sign-out begins an operation; an older one that ends later
  * changes nothing (a late restore never replaces a newer sign-in, nor a sign-out).
@@ -82,19 +46,27 @@ export class AuthController extends StateNotifier<AuthStatus> {
   /** Set while `signOut` runs: the session's reports about the closing session are held back. */
   private _closing = false;
 
-  constructor(private readonly _read: Read) {
+  private readonly _session: AuthSession;
+  private readonly _gateway: SignInGateway;
+  private readonly _emailCodes: EmailCodeAuth;
+
+  constructor({ session, gateway, emailCodes, onTenantChangedElsewhere }: AuthControllerDeps) {
     super(AuthStatus.unknown);
-    const session = this._session;
-    session.onTenantChangedElsewhere = () => {
-      if (!this._closing) this._read(tenantChangedProvider).bump();
-    };
-    session.onTenantAccessLost = () => {
-      if (this._closing) return;
-      const operation = this._operation;
-      this._land(operation).catch(() => {
-        this._settle(operation, AuthStatus.signedOut);
-      });
-    };
+    this._session = session;
+    this._gateway = gateway;
+    this._emailCodes = emailCodes;
+    session.listen({
+      tenantChangedElsewhere: () => {
+        if (!this._closing) onTenantChangedElsewhere();
+      },
+      tenantAccessLost: () => {
+        if (this._closing) return;
+        const operation = this._operation;
+        this._land(operation).catch(() => {
+          this._settle(operation, AuthStatus.signedOut);
+        });
+      },
+    });
   }
 
   /** The establishments of the last time the status became `needsTenant`. */
@@ -102,18 +74,10 @@ export class AuthController extends StateNotifier<AuthStatus> {
     return this._tenantList;
   }
 
-  private get _session(): SessionApi {
-    return this._read(sessionApiProvider);
-  }
-
-  private get _gateway(): SignInGateway {
-    return this._read(signInGatewayProvider);
-  }
-
   async restore(): Promise<void> {
     const operation = this._begin();
     const session = this._session;
-    session.tenantStale = false;
+    session.allowRequests();
     const task = (async () => {
       await session.renew();
       await this._land(operation);
@@ -175,7 +139,7 @@ export class AuthController extends StateNotifier<AuthStatus> {
 
   /** Completes when the backend accepted to send a code; its failure reaches the caller. */
   requestEmailCode(email: string): Promise<void> {
-    return this._read(emailCodeAuthProvider).requestCode(email);
+    return this._emailCodes.requestCode(email);
   }
 
   /** True: code accepted; false: rejected; none: any other failure. Never fails. */
@@ -183,7 +147,7 @@ export class AuthController extends StateNotifier<AuthStatus> {
     const operation = this._begin();
     this.state = AuthStatus.busy;
     try {
-      const token = await this._read(emailCodeAuthProvider).verify(email, code);
+      const token = await this._emailCodes.verify(email, code);
       const accepted = token !== undefined;
       this._settle(operation, accepted ? AuthStatus.signedIn : AuthStatus.signedOut);
       return accepted;
@@ -236,35 +200,3 @@ export class AuthController extends StateNotifier<AuthStatus> {
     if (this._isCurrent(operation)) this.state = status;
   }
 }
-
-// The session services, one of each per store, each reading its dependencies once.
-
-export const authDioProvider = provider<AxiosInstance>(() =>
-  createSessionHttpClient(AppConfig.apiBaseUrl),
-);
-
-const secureStoreProvider = provider(() => platformKeyValueStore());
-
-export const refreshStoreProvider = provider<RefreshStore>(
-  (get) => new SecureRefreshStore(get(secureStoreProvider)),
-);
-
-export const signInGatewayProvider = provider<SignInGateway>((get) => {
-  const store = get(secureStoreProvider);
-  const adapters = { store, browser: new ExpoBrowserSession(), crypto: new ExpoCryptoSource() };
-  const settings = logtoClientSettings(AppConfig);
-  return new LogtoService(() => createLogtoClient(settings, adapters), store, AppConfig);
-});
-
-export const sessionApiProvider = provider(
-  (get) =>
-    new SessionApi(get(authDioProvider), get(signInGatewayProvider), get(refreshStoreProvider)),
-);
-
-export const authControllerProvider = provider((get: Getter) => new AuthController(get));
-
-export const tenantChangedProvider = provider(() => new TenantChangedNotifier());
-
-export const emailCodeAuthProvider = provider<EmailCodeAuth>(
-  () => new BackendEmailCodeAuth(createEmailCodeHttpClient(AppConfig.apiBaseUrl)),
-);

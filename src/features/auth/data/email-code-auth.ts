@@ -2,6 +2,7 @@ import { isAxiosError, type AxiosInstance } from 'axios';
 
 import { MalformedResponse } from '@/core/errors/malformed-response';
 import { StateError } from '@/core/errors/state-error';
+import { isObject } from '@/core/shared/is-object';
 
 export const noAccessToken = 'resposta sem access_token';
 
@@ -39,10 +40,8 @@ export class BackendEmailCodeAuth implements EmailCodeAuth {
     }
     const body: unknown = response.data;
     if (body === '' || body === null || body === undefined) throw new StateError(noAccessToken);
-    if (typeof body !== 'object' || Array.isArray(body)) {
-      throw new MalformedResponse('verification answer is not a JSON object');
-    }
-    const token = (body as Readonly<Record<string, unknown>>).access_token;
+    if (!isObject(body)) throw new MalformedResponse('verification answer is not a JSON object');
+    const token = body.access_token;
     if (typeof token !== 'string' || token === '') throw new StateError(noAccessToken);
     return token;
   }

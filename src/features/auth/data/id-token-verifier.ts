@@ -1,4 +1,5 @@
 import type { JwtVerifier } from '@logto/client';
+import { isObject } from '@/core/shared/is-object';
 
 import { decodeBase64Url, decodeJsonSegment } from './base64url';
 
@@ -58,10 +59,6 @@ const algorithms: Readonly<Record<string, readonly [KeyParams, VerifyParams]>> =
   ],
   EdDSA: ['Ed25519', 'Ed25519'],
 };
-
-function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Checks an ID token the client got straight from the token endpoint: issuer, audience,

@@ -5,6 +5,7 @@ import { SessionLost, TenantChangedElsewhere } from '@/core/errors/session-error
 import { StateError } from '@/core/errors/state-error';
 import { TimedOut } from '@/core/errors/timed-out';
 
+import { tenantIdOf } from './access-token-claims';
 import { createSessionHttpClient, requestLimitMs } from './http-clients';
 import { refreshTokenKey, SecureRefreshStore } from './secure-refresh-store';
 import { freshTokensLimitMs, SessionApi } from './session-api';
@@ -234,7 +235,7 @@ describe('renewal failures', () => {
   it('a switch back refused with 403 reports the lost access and ends the renewal normally', async () => {
     await openOnT1();
     const lost = jest.fn();
-    session.onTenantAccessLost = lost;
+    session.listen({ tenantAccessLost: lost, tenantChangedElsewhere: () => undefined });
     server.handle(
       routes({
         'POST /api/auth/refresh': { status: 401 },
@@ -277,7 +278,7 @@ describe('renewal failures', () => {
       'GET /api/me/tenants': { json: {} },
     });
     const changed = jest.fn();
-    session.onTenantChangedElsewhere = changed;
+    session.listen({ tenantAccessLost: () => undefined, tenantChangedElsewhere: changed });
     await expect(session.renew()).rejects.toBe(TenantChangedElsewhere.instance);
     expect(session.tenantStale).toBe(true);
     expect(session.tenantId).toBe('t2');
@@ -285,7 +286,7 @@ describe('renewal failures', () => {
     expect(paths()).toEqual(['POST /api/auth/refresh']);
     expect(changed).toHaveBeenCalledTimes(1);
 
-    session.tenantStale = false;
+    session.allowRequests();
     await session.tenants();
     expect(server.requests[1].headers.authorization).toBe(`Bearer ${withTenant('t2')}`);
   });
@@ -307,7 +308,9 @@ describe('401 on authenticated requests', () => {
     await Promise.all([session.tenants(), session.tenants()]);
     expect(paths().filter((p) => p === 'POST /api/auth/refresh')).toHaveLength(1);
     expect(paths().filter((p) => p === 'GET /api/me/tenants')).toHaveLength(4);
-    expect(session.renewing).toBeUndefined();
+    // The shared renewal is over: the next one is a renewal of its own.
+    await session.renew();
+    expect(paths().filter((p) => p === 'POST /api/auth/refresh')).toHaveLength(2);
   });
 
   it.each<[string, boolean]>([
@@ -377,8 +380,7 @@ describe('access token claims', () => {
     ['missing padding', 'ação', `a.${segment('{"tid":"ação"}')}.c`],
     ['a plain tid', 't7', withTenant('t7')],
   ])('%s gives tenantId %p', (_name, expected, token) => {
-    session.accessToken = token;
-    expect(session.tenantId).toBe(expected);
+    expect(tenantIdOf(token)).toBe(expected);
   });
 
   it.each([
@@ -388,8 +390,7 @@ describe('access token claims', () => {
     ['not JSON', `a.${segment('tid')}.c`],
     ['a tid that is not text', `a.${segment('{"tid":5}')}.c`],
   ])('%s makes the claims fail', (_name, token) => {
-    session.accessToken = token;
-    expect(() => session.tenantId).toThrow();
+    expect(() => tenantIdOf(token)).toThrow(MalformedResponse);
   });
 
   it('no access token has no tenant', () => {
@@ -447,12 +448,11 @@ describe('close', () => {
 
   it('with the network down forgets the session and then fails with the HTTP error', async () => {
     await openOnT1();
-    const down = sessionOn(await unreachableBaseUrl());
-    down.accessToken = session.accessToken;
-    const error = await down.close().catch((e: unknown) => e);
+    await server.close();
+    const error = await session.close().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AxiosError);
     expect((error as AxiosError).response).toBeUndefined();
-    expect(down.accessToken).toBeUndefined();
+    expect(session.accessToken).toBeUndefined();
     expect(storedRefresh()).toBeUndefined();
   });
 
@@ -465,11 +465,16 @@ describe('close', () => {
       'POST /api/auth/logout': logout,
       'POST /api/auth/refresh': tokens(withTenant('t2'), 'r2'),
     });
-    session.onTenantChangedElsewhere = changed;
-    session.tenantStale = stale;
+    if (stale) {
+      await session.renew().catch(() => undefined);
+      expect(session.tenantStale).toBe(true);
+      server.requests.length = 0;
+    }
+    const token = session.accessToken;
+    session.listen({ tenantAccessLost: () => undefined, tenantChangedElsewhere: changed });
     await session.close().catch(() => undefined);
     expect(paths()).toEqual(['POST /api/auth/logout']);
-    expect(server.requests[0].headers.authorization).toBe(`Bearer ${withTenant('t1')}`);
+    expect(server.requests[0].headers.authorization).toBe(`Bearer ${token}`);
     expect(changed).not.toHaveBeenCalled();
     expect(session.tenantStale).toBe(false);
     expect(session.accessToken).toBeUndefined();
@@ -547,8 +552,7 @@ describe('late answers', () => {
       const held = heldReplies();
       const lost = jest.fn();
       const changed = jest.fn();
-      session.onTenantAccessLost = lost;
-      session.onTenantChangedElsewhere = changed;
+      session.listen({ tenantAccessLost: lost, tenantChangedElsewhere: changed });
       server.handle(
         routes({
           'POST /api/auth/refresh': held.handler,
@@ -571,7 +575,7 @@ describe('late answers', () => {
     await openOnT1();
     const held = heldReplies();
     const lost = jest.fn();
-    session.onTenantAccessLost = lost;
+    session.listen({ tenantAccessLost: lost, tenantChangedElsewhere: () => undefined });
     server.handle(
       routes({
         'POST /api/auth/refresh': { status: 409 },
@@ -620,9 +624,12 @@ describe('fresh tokens time limit', () => {
   });
 
   it('open gives up after 15 s without sending anything', async () => {
+    await openOnT1({ 'POST /api/auth/refresh': tokens(withTenant('t2')) });
+    await session.renew().catch(() => undefined);
+    expect(session.tenantStale).toBe(true);
+    server.requests.length = 0;
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     gateway.next = () => new Promise<TokenPair>(() => undefined);
-    session.tenantStale = true;
     const opening = session.open().catch((e: unknown) => e);
     await jest.advanceTimersByTimeAsync(freshTokensLimitMs - 1);
     expect(session.tenantStale).toBe(false);

@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { MalformedResponse } from '@/core/errors/malformed-response';
 
+import { tenantIdOf } from './access-token-claims';
 import { createSessionHttpClient } from './http-clients';
 import { refreshTokenKey, SecureRefreshStore } from './secure-refresh-store';
 import { SessionApi } from './session-api';
@@ -100,16 +101,10 @@ describe('the access-token claims reader', () => {
   );
 
   it('gives a text or none, or fails as malformed, and never anything else', () => {
-    const session = new SessionApi(
-      createSessionHttpClient(server.baseUrl),
-      gateway,
-      new SecureRefreshStore(new MemoryKeyValueStore()),
-    );
     fc.assert(
       fc.property(tokenText, (token) => {
-        session.accessToken = token;
         try {
-          const tid = session.tenantId;
+          const tid = tenantIdOf(token);
           expect(tid === undefined || typeof tid === 'string').toBe(true);
         } catch (error) {
           expect(error).toBeInstanceOf(MalformedResponse);

@@ -4,14 +4,15 @@ import {
   type AxiosRequestConfig,
   type AxiosResponse,
 } from 'axios';
+import { isObject } from '@/core/shared/is-object';
 
 import { MalformedResponse } from '@/core/errors/malformed-response';
 import { SessionLost, TenantChangedElsewhere } from '@/core/errors/session-errors';
 import { StateError } from '@/core/errors/state-error';
 import { withTimeLimit } from '@/core/errors/timed-out';
 
-import { decodeJsonSegment } from './base64url';
-import { withRefreshLock } from './refresh-lock-stub';
+import { tenantIdOf } from './access-token-claims';
+import { withRefreshLock } from './refresh-lock';
 import type { RefreshStore } from './secure-refresh-store';
 import type { SignInGateway } from './sign-in-gateway';
 
@@ -32,14 +33,40 @@ export const emptyTenantList: TenantList = Object.freeze({
   tenants: Object.freeze([]),
 });
 
+/** What the session reports on its own, outside any call. */
+export interface SessionListener {
+  /** A renewal came back with another active establishment than before. */
+  tenantChangedElsewhere(): void;
+  /** A renewal could not return to the previous establishment: the user left it. */
+  tenantAccessLost(): void;
+}
+
+/** The backend session as the sign-in status machine uses it. */
+export interface AuthSession {
+  /** The active establishment named by the current access token, if any. */
+  readonly tenantId: string | undefined;
+  /** Installs the one listener of the session's own reports. */
+  listen(listener: SessionListener): void;
+  /** Drops whatever is still in flight: a late answer writes nothing. */
+  interrupt(): void;
+  /** Lets authenticated requests go out again after an establishment change elsewhere. */
+  allowRequests(): void;
+  open(options?: { readonly renew?: boolean }): Promise<TenantList>;
+  renew(): Promise<void>;
+  tenants(): Promise<TenantList>;
+  switchTo(tenantId: string): Promise<void>;
+  createTenant(
+    name: string,
+    city: string,
+    uf: string,
+    segment: string,
+    idempotencyKey: string,
+  ): Promise<void>;
+  close(): Promise<void>;
+}
+
 /** How long `open` waits for the identity provider's tokens. */
 export const freshTokensLimitMs = 15_000;
-
-type Body = Readonly<Record<string, unknown>>;
-
-function isObject(value: unknown): value is Body {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function statusOf(error: unknown): number | undefined {
   return isAxiosError(error) ? error.response?.status : undefined;
@@ -62,14 +89,13 @@ async function eraseRefreshToken(store: RefreshStore): Promise<void> {
  * older one still has in flight is dropped when it comes back, so a late answer never
  * writes a token, reports an establishment change or reopens a session nobody asked for.
  */
-export class SessionApi {
-  accessToken: string | undefined;
+export class SessionApi implements AuthSession {
+  private _accessToken: string | undefined;
   /** The renewal in flight, shared by everyone who asks for one meanwhile. */
-  renewing: Promise<void> | undefined;
+  private _renewing: Promise<void> | undefined;
   /** Set when a renewal found another active establishment; blocks authenticated requests. */
-  tenantStale = false;
-  onTenantChangedElsewhere: (() => void) | undefined;
-  onTenantAccessLost: (() => void) | undefined;
+  private _tenantStale = false;
+  private _listener: SessionListener | undefined;
   private _generation = 0;
   /** Set by `close` until the next interactive sign-in: nothing renews or reopens meanwhile. */
   private _closed = false;
@@ -80,20 +106,26 @@ export class SessionApi {
     readonly store: RefreshStore,
   ) {}
 
-  /** The claims of the access token; its signature and expiry are the backend's business. */
-  private get _claims(): Body | undefined {
-    if (this.accessToken === undefined) return undefined;
-    const parts = this.accessToken.split('.');
-    if (parts.length !== 3) return undefined;
-    return decodeJsonSegment(parts[1]);
+  /** The current backend access token; none until a session is opened, none after `close`. */
+  get accessToken(): string | undefined {
+    return this._accessToken;
   }
 
-  /** The active establishment named by the access token, if any. */
+  /** Whether authenticated requests are blocked after an establishment change elsewhere. */
+  get tenantStale(): boolean {
+    return this._tenantStale;
+  }
+
   get tenantId(): string | undefined {
-    const tid = this._claims?.tid;
-    if (tid === undefined || tid === null) return undefined;
-    if (typeof tid !== 'string') throw new MalformedResponse('tid is not a text');
-    return tid;
+    return tenantIdOf(this._accessToken);
+  }
+
+  listen(listener: SessionListener): void {
+    this._listener = listener;
+  }
+
+  allowRequests(): void {
+    this._tenantStale = false;
   }
 
   /**
@@ -102,7 +134,7 @@ export class SessionApi {
    */
   interrupt(): void {
     this._generation += 1;
-    this.renewing = undefined;
+    this._renewing = undefined;
   }
 
   /**
@@ -113,18 +145,18 @@ export class SessionApi {
     if (!renew) {
       this.interrupt();
       this._closed = false;
-      this.accessToken = undefined;
+      this._accessToken = undefined;
     }
     return this._open(renew, this._generation);
   }
 
   renew(): Promise<void> {
-    if (this.renewing) return this.renewing;
+    if (this._renewing) return this._renewing;
     const generation = this._generation;
     const running: Promise<void> = withRefreshLock(() => this._renew(generation)).finally(() => {
-      if (this.renewing === running) this.renewing = undefined;
+      if (this._renewing === running) this._renewing = undefined;
     });
-    this.renewing = running;
+    this._renewing = running;
     return running;
   }
 
@@ -161,9 +193,9 @@ export class SessionApi {
   async close(): Promise<void> {
     this.interrupt();
     this._closed = true;
-    const token = this.accessToken;
-    this.accessToken = undefined;
-    this.tenantStale = false;
+    const token = this._accessToken;
+    this._accessToken = undefined;
+    this._tenantStale = false;
     let failure: { readonly error: unknown } | undefined;
     try {
       await eraseRefreshToken(this.store);
@@ -181,7 +213,7 @@ export class SessionApi {
   }
 
   private async _open(renew: boolean, generation: number): Promise<TenantList> {
-    this.tenantStale = false;
+    this._tenantStale = false;
     const tokens = await withTimeLimit(this.gateway.freshTokens(renew), freshTokensLimitMs);
     this._checkCurrent(generation);
     const response = await this.backend.post('/api/auth/session', {
@@ -206,8 +238,8 @@ export class SessionApi {
     this._checkCurrent(generation);
     const current = this.tenantId;
     if (previous !== undefined && current !== undefined && previous !== current) {
-      this.tenantStale = true;
-      this.onTenantChangedElsewhere?.();
+      this._tenantStale = true;
+      this._listener?.tenantChangedElsewhere();
       throw TenantChangedElsewhere.instance;
     }
   }
@@ -246,7 +278,7 @@ export class SessionApi {
       if (statusOf(error) !== 403) throw error;
       this._checkCurrent(generation);
       // The user left that establishment meanwhile: the session stays without one.
-      this.onTenantAccessLost?.();
+      this._listener?.tenantAccessLost();
     }
   }
 
@@ -262,7 +294,7 @@ export class SessionApi {
 
   /** Worked out per attempt, so a repeated request carries the renewed token. */
   private _bearer(headers: Readonly<Record<string, string>> = {}): AxiosRequestConfig {
-    return this._bearerOf(this.accessToken ?? '', headers);
+    return this._bearerOf(this._accessToken ?? '', headers);
   }
 
   private _bearerOf(
@@ -280,17 +312,17 @@ export class SessionApi {
    */
   private async _authed(request: () => Promise<AxiosResponse>): Promise<AxiosResponse> {
     if (this._closed) throw SessionLost.instance;
-    if (this.tenantStale) throw TenantChangedElsewhere.instance;
+    if (this._tenantStale) throw TenantChangedElsewhere.instance;
     const generation = this._generation;
-    const sentWith = this.accessToken;
+    const sentWith = this._accessToken;
     try {
       return await request();
     } catch (error) {
       if (statusOf(error) !== 401) throw error;
     }
     if (this._closed || !this._isCurrent(generation)) throw SessionLost.instance;
-    if (this.renewing) await this.renewing;
-    else if (this.accessToken === sentWith) await this.renew();
+    if (this._renewing) await this._renewing;
+    else if (this._accessToken === sentWith) await this.renew();
     this._checkCurrent(generation);
     return request();
   }
@@ -309,7 +341,7 @@ export class SessionApi {
     // a session that cannot outlive the next restart.
     if (typeof tokens.refresh_token === 'string') await this.store.write(tokens.refresh_token);
     this._checkCurrent(generation);
-    this.accessToken = tokens.access_token;
+    this._accessToken = tokens.access_token;
   }
 
   private _isCurrent(generation: number): boolean {
