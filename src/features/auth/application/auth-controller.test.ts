@@ -20,7 +20,7 @@ import {
   type SignInGateway,
   type TokenPair,
 } from '../data/sign-in-gateway';
-import { AuthController, restoreLimitMs, signOutStepLimitMs } from './auth-controller';
+import { AuthController, CodeCheck, restoreLimitMs, signOutStepLimitMs } from './auth-controller';
 import { TenantChangedNotifier } from './tenant-changed-notifier';
 
 const listed: TenantList = Object.freeze({
@@ -452,10 +452,15 @@ describe('signOut whatever fails remotely', () => {
 });
 
 describe('e-mail codes', () => {
-  it.each<[string, () => Promise<string | undefined>, boolean | undefined, AuthStatus]>([
-    ['an accepted code', async () => 'tok', true, AuthStatus.signedIn],
-    ['a rejected code', async () => undefined, false, AuthStatus.signedOut],
-    ['an unreachable backend', fail(new Error('Network Error')), undefined, AuthStatus.failed],
+  it.each<[string, () => Promise<string | undefined>, CodeCheck, AuthStatus]>([
+    ['an accepted code', async () => 'tok', CodeCheck.accepted, AuthStatus.signedIn],
+    ['a rejected code', async () => undefined, CodeCheck.rejected, AuthStatus.signedOut],
+    [
+      'an unreachable backend',
+      fail(new Error('Network Error')),
+      CodeCheck.failed,
+      AuthStatus.failed,
+    ],
   ])('%s: busy, then the result and status', async (_name, verify, result, status) => {
     codes.verifyResult = verify;
     const seen = recordStatuses();

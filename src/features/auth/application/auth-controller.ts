@@ -15,6 +15,20 @@ export const restoreLimitMs = 5_000;
 /** How long `signOut` waits for each remote step (the backend, the identity provider). */
 export const signOutStepLimitMs = 15_000;
 
+/** How a security-code check ended. */
+export const CodeCheck = Object.freeze({
+  /** The backend accepted the code: signed in. */
+  accepted: 'accepted',
+  /** The code is wrong or has expired: signed out, the user may type it again. */
+  rejected: 'rejected',
+  /** Anything else (no network, a broken answer): the status is `failed`. */
+  failed: 'failed',
+} as const);
+
+// The value and its type share the name, as an enumeration's would.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type CodeCheck = (typeof CodeCheck)[keyof typeof CodeCheck];
+
 /** Waits for a remote step at most `limitMs`; its failure, or its lateness, is ignored. */
 async function attempt(step: () => Promise<void>, limitMs: number): Promise<void> {
   try {
@@ -142,18 +156,21 @@ export class AuthController extends StateNotifier<AuthStatus> {
     return this._emailCodes.requestCode(email);
   }
 
-  /** True: code accepted; false: rejected; none: any other failure. Never fails. */
-  async verifyEmailCode(email: string, code: string): Promise<boolean | undefined> {
+  /** How the code check ended; it never fails. */
+  async verifyEmailCode(email: string, code: string): Promise<CodeCheck> {
     const operation = this._begin();
     this.state = AuthStatus.busy;
     try {
       const token = await this._emailCodes.verify(email, code);
-      const accepted = token !== undefined;
-      this._settle(operation, accepted ? AuthStatus.signedIn : AuthStatus.signedOut);
-      return accepted;
+      const outcome = token === undefined ? CodeCheck.rejected : CodeCheck.accepted;
+      this._settle(
+        operation,
+        outcome === CodeCheck.accepted ? AuthStatus.signedIn : AuthStatus.signedOut,
+      );
+      return outcome;
     } catch {
       this._settle(operation, AuthStatus.failed);
-      return undefined;
+      return CodeCheck.failed;
     }
   }
 
