@@ -12,14 +12,10 @@ import {
   tenantChangedProvider,
 } from '../auth-providers';
 import { AuthStatus } from '../auth-status';
-import { BackendEmailCodeAuth, type EmailCodeAuth } from '../data/email-code-auth';
-import type { AuthSession, SessionListener, TenantList } from '../data/session-api';
-import {
-  SignInCancelled,
-  SocialProvider,
-  type SignInGateway,
-  type TokenPair,
-} from '../data/sign-in-gateway';
+import { BackendEmailCodeAuth } from '../data/email-code-auth';
+import type { TenantList } from '../data/session-api';
+import { SignInCancelled, SocialProvider } from '../data/sign-in-gateway';
+import { FakeEmailCodeAuth, FakeSession, FakeSignInGateway, failWith } from '../testing/auth-world';
 import { AuthController, CodeCheck, restoreLimitMs, signOutStepLimitMs } from './auth-controller';
 import { TenantChangedNotifier } from './tenant-changed-notifier';
 
@@ -29,93 +25,17 @@ const listed: TenantList = Object.freeze({
 });
 const fetched: TenantList = Object.freeze({ canCreate: false, tenants: Object.freeze([]) });
 
-/** The session as the controller uses it; every operation records itself. */
-class FakeSession implements AuthSession {
-  calls: string[] = [];
-  tenantStale = false;
-  tenantId: string | undefined;
-  listener: SessionListener | undefined;
-  renewResult: () => Promise<void> = async () => undefined;
-  tenantsResult: () => Promise<TenantList> = async () => fetched;
-  openResult: () => Promise<TenantList> = async () => listed;
-  failure: unknown;
-  closeResult: () => Promise<void> = async () => undefined;
-  interrupts = 0;
-
-  listen(listener: SessionListener) {
-    this.listener = listener;
-  }
-  interrupt() {
-    this.interrupts += 1;
-  }
-  allowRequests() {
-    this.tenantStale = false;
-  }
-  async renew() {
-    this.calls.push('renew');
-    await this.renewResult();
-  }
-  async tenants() {
-    this.calls.push('tenants');
-    return this.tenantsResult();
-  }
-  async open(options: { readonly renew?: boolean } = {}) {
-    this.calls.push(`open renew=${options.renew}`);
-    return this.openResult();
-  }
-  async switchTo(tenantId: string) {
-    this.calls.push(`switchTo ${tenantId}`);
-    if (this.failure) throw this.failure;
-  }
-  async createTenant(...values: string[]) {
-    this.calls.push(`createTenant ${values.join('|')}`);
-    if (this.failure) throw this.failure;
-  }
-  async close() {
-    this.calls.push('close');
-    if (this.failure) throw this.failure;
-    await this.closeResult();
-  }
-}
-
-class FakeGateway implements SignInGateway {
-  calls: string[] = [];
-  signInResult: () => Promise<void> = async () => undefined;
-  signOutResult: () => Promise<void> = async () => undefined;
-
-  signInWithEmail(email: string) {
-    this.calls.push(`email ${email}`);
-    return this.signInResult();
-  }
-  signInWithSocial(provider: SocialProvider) {
-    this.calls.push(`social ${provider}`);
-    return this.signInResult();
-  }
-  freshTokens(): Promise<TokenPair> {
-    throw new Error('the controller never asks for tokens');
-  }
-  signOut() {
-    this.calls.push('signOut');
-    return this.signOutResult();
-  }
-}
-
-class FakeEmailCodeAuth implements EmailCodeAuth {
-  verifyResult: () => Promise<string | undefined> = async () => 'token';
-  requestResult: () => Promise<void> = async () => undefined;
-  requestCode = () => this.requestResult();
-  verify = () => this.verifyResult();
-}
-
 let session: FakeSession;
-let gateway: FakeGateway;
+let gateway: FakeSignInGateway;
 let codes: FakeEmailCodeAuth;
 let tenantChanged: TenantChangedNotifier;
 let made: AuthController | undefined;
 
 beforeEach(() => {
   session = new FakeSession();
-  gateway = new FakeGateway();
+  session.tenantsResult = async () => fetched;
+  session.openResult = async () => listed;
+  gateway = new FakeSignInGateway();
   codes = new FakeEmailCodeAuth();
   tenantChanged = new TenantChangedNotifier();
   made = undefined;
@@ -139,9 +59,7 @@ function recordStatuses(): AuthStatus[] {
   return seen;
 }
 
-const fail = (error: unknown) => async () => {
-  throw error;
-};
+const fail = failWith;
 
 describe('creation', () => {
   it('starts unknown and forwards establishment changes elsewhere to the counter', () => {
@@ -325,7 +243,7 @@ describe('interactive sign-in', () => {
     expect(session.calls).toEqual(['open renew=false']);
   });
 
-  it.each<[string, AuthStatus, Partial<FakeGateway>, Partial<FakeSession>]>([
+  it.each<[string, AuthStatus, Partial<FakeSignInGateway>, Partial<FakeSession>]>([
     [
       'the user closes the browser',
       AuthStatus.signedOut,
@@ -386,7 +304,7 @@ describe('establishments', () => {
 });
 
 describe('signOut', () => {
-  it.each<[string, Partial<FakeSession>, Partial<FakeGateway>, string[]]>([
+  it.each<[string, Partial<FakeSession>, Partial<FakeSignInGateway>, string[]]>([
     ['a working network', {}, {}, ['signOut']],
     ['the network down', { failure: new Error('Network Error') }, {}, ['signOut']],
     ['the provider failing', {}, { signOutResult: fail(new Error('x')) }, ['signOut']],
@@ -411,7 +329,7 @@ describe('signOut whatever fails remotely', () => {
   afterEach(() => jest.useRealTimers());
 
   const hang = () => new Promise<void>(() => undefined);
-  it.each<[string, Partial<FakeSession>, Partial<FakeGateway>, number]>([
+  it.each<[string, Partial<FakeSession>, Partial<FakeSignInGateway>, number]>([
     ['the backend refusing', { failure: new Error('500') }, {}, 0],
     ['the backend never answering', { closeResult: hang }, {}, signOutStepLimitMs],
     ['the provider never answering', {}, { signOutResult: hang }, signOutStepLimitMs],

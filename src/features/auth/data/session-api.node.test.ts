@@ -9,30 +9,16 @@ import { tenantIdOf } from './access-token-claims';
 import { createSessionHttpClient, requestLimitMs } from './http-clients';
 import { refreshTokenKey, SecureRefreshStore } from './secure-refresh-store';
 import { freshTokensLimitMs, SessionApi } from './session-api';
-import type { SignInGateway, TokenPair } from './sign-in-gateway';
-import { MemoryKeyValueStore } from './testing/memory-key-value-store';
+import type { TokenPair } from './sign-in-gateway';
+import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import {
   routes,
   startTestServer,
   unreachableBaseUrl,
   type Reply,
   type TestServer,
-} from './testing/test-server';
-import { tokenWith } from './testing/tokens';
-
-/** The identity provider: hands out the pair it is given, or fails as told. */
-class FakeGateway implements SignInGateway {
-  calls: boolean[] = [];
-  next: () => Promise<TokenPair> = async () => ({ accessToken: 'idp-access', idToken: 'idp-id' });
-
-  freshTokens(renew: boolean): Promise<TokenPair> {
-    this.calls.push(renew);
-    return this.next();
-  }
-  signInWithEmail = async () => undefined;
-  signInWithSocial = async () => undefined;
-  signOut = async () => undefined;
-}
+} from '../testing/test-server';
+import { FakeSignInGateway, tokenWith } from '@/features/auth/testing/auth-world';
 
 const withTenant = (tid: string) => tokenWith({ sub: 'u1', tid });
 const noTenant = tokenWith({ sub: 'u1' });
@@ -42,7 +28,7 @@ const tokens = (access: string, refresh?: string): Reply => ({
 
 let server: TestServer;
 let keyValues: MemoryKeyValueStore;
-let gateway: FakeGateway;
+let gateway: FakeSignInGateway;
 let session: SessionApi;
 
 function sessionOn(baseUrl: string): SessionApi {
@@ -56,7 +42,7 @@ function sessionOn(baseUrl: string): SessionApi {
 beforeEach(async () => {
   server = await startTestServer();
   keyValues = new MemoryKeyValueStore();
-  gateway = new FakeGateway();
+  gateway = new FakeSignInGateway();
   session = sessionOn(server.baseUrl);
 });
 
@@ -89,7 +75,7 @@ describe('wire protocol', () => {
       }),
     );
     const list = await session.open({ renew: false });
-    expect(gateway.calls).toEqual([false]);
+    expect(gateway.calls).toEqual(['fresh false']);
     const [request] = server.requests;
     expect(request.method).toBe('POST');
     expect(request.path).toBe('/api/auth/session');
@@ -189,12 +175,12 @@ describe('renewal failures', () => {
       await openOnT1({
         'POST /api/auth/refresh': { status, json: { code: 'auth.session_expired' } },
       });
-      gateway.next = async () => {
+      gateway.freshResult = async () => {
         throw new StateError('LogTo recusou o refresh');
       };
       await expect(session.renew()).rejects.toBe(SessionLost.instance);
       expect(storedRefresh()).toBeUndefined();
-      expect(gateway.calls).toEqual([false, true]);
+      expect(gateway.calls).toEqual(['fresh false', 'fresh true']);
       expect(paths()).toEqual(['POST /api/auth/refresh']);
     },
   );
@@ -265,7 +251,7 @@ describe('renewal failures', () => {
   });
 
   it('on a fresh install asks no backend and ends in SessionLost', async () => {
-    gateway.next = async () => {
+    gateway.freshResult = async () => {
       throw new StateError('sem sessão no LogTo');
     };
     await expect(session.renew()).rejects.toBe(SessionLost.instance);
@@ -362,7 +348,7 @@ describe('401 on authenticated requests', () => {
       'GET /api/me/tenants': { status: 401 },
       'POST /api/auth/refresh': { status: 401 },
     });
-    gateway.next = async () => {
+    gateway.freshResult = async () => {
       throw new StateError('LogTo recusou o refresh');
     };
     await expect(session.tenants()).rejects.toBe(SessionLost.instance);
@@ -520,14 +506,14 @@ describe('late answers', () => {
         'POST /api/auth/refresh': tokens(withTenant('t1'), 'r2'),
       }),
     );
-    gateway.next = async () => ({ accessToken: 'idp-2', idToken: 'id-2' });
+    gateway.freshResult = async () => ({ accessToken: 'idp-2', idToken: 'id-2' });
     const listing = session.tenants().catch((e: unknown) => e);
     await new Promise((resolve) => setTimeout(resolve, 20));
     await session.close();
     await held.release({ status: 401 });
     await expect(listing).resolves.toBe(SessionLost.instance);
     expect(paths()).toEqual(['GET /api/me/tenants', 'POST /api/auth/logout']);
-    expect(gateway.calls).toEqual([false]);
+    expect(gateway.calls).toEqual(['fresh false']);
     expect(storedRefresh()).toBeUndefined();
     expect(session.accessToken).toBeUndefined();
   });
@@ -629,7 +615,7 @@ describe('fresh tokens time limit', () => {
     expect(session.tenantStale).toBe(true);
     server.requests.length = 0;
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
-    gateway.next = () => new Promise<TokenPair>(() => undefined);
+    gateway.freshResult = () => new Promise<TokenPair>(() => undefined);
     const opening = session.open().catch((e: unknown) => e);
     await jest.advanceTimersByTimeAsync(freshTokensLimitMs - 1);
     expect(session.tenantStale).toBe(false);

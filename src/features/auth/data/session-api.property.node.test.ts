@@ -6,17 +6,11 @@ import { tenantIdOf } from './access-token-claims';
 import { createSessionHttpClient } from './http-clients';
 import { refreshTokenKey, SecureRefreshStore } from './secure-refresh-store';
 import { SessionApi } from './session-api';
-import type { SignInGateway } from './sign-in-gateway';
-import { MemoryKeyValueStore } from './testing/memory-key-value-store';
-import { startTestServer, type TestServer } from './testing/test-server';
-import { tokenWith } from './testing/tokens';
+import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
+import { startTestServer, type TestServer } from '../testing/test-server';
+import { FakeSignInGateway, tokenWith } from '@/features/auth/testing/auth-world';
 
-const gateway: SignInGateway = {
-  freshTokens: async () => ({ accessToken: 'idp-access', idToken: 'idp-id' }),
-  signInWithEmail: async () => undefined,
-  signInWithSocial: async () => undefined,
-  signOut: async () => undefined,
-};
+const gateway = new FakeSignInGateway();
 
 let server: TestServer;
 let body: unknown;

@@ -10,7 +10,7 @@ import {
 import { type TenantEntry } from '../../application/auth-controller';
 import { BackendEmailCodeAuth } from '../../data/email-code-auth';
 import type { RefreshStore } from '../../data/secure-refresh-store';
-import { tokenWith } from '../../data/testing/tokens';
+import { tokenWith } from '@/features/auth/testing/auth-world';
 import { FakeBackend } from './fake-backend';
 import { FakeSignInGateway } from './fake-sign-in-gateway';
 

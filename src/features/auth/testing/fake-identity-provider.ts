@@ -1,5 +1,5 @@
-import { encodeBase64Url } from '../base64url';
-import type { BrowserSession } from '../browser-session';
+import { encodeBase64Url } from '../data/base64url';
+import type { BrowserSession } from '../data/browser-session';
 import { startTestServer, type ReceivedRequest, type Reply, type TestServer } from './test-server';
 
 const text = (value: unknown) => encodeBase64Url(new TextEncoder().encode(JSON.stringify(value)));
