@@ -76,7 +76,8 @@ function withTraceId(text: string, body: Readonly<Record<string, unknown>>): str
   if (at < 0) return text;
   const traceId = body.trace_id;
   if (typeof traceId === 'string' && traceId.trim() !== '') {
-    return text.replace(tracePlaceholder, traceId.trim());
+    // One line, whatever the backend put in it.
+    return text.replace(tracePlaceholder, traceId.trim().replace(/\s+/g, ' '));
   }
   const sentenceEnd = text.lastIndexOf('. ', at);
   return sentenceEnd < 0 ? text.replace(tracePlaceholder, '').trim() : text.slice(0, sentenceEnd);

@@ -55,29 +55,29 @@ export interface AuthControllerDeps {
  * changes nothing (a late restore never replaces a newer sign-in, nor a sign-out).
  */
 export class AuthController extends StateNotifier<AuthStatus> {
-  private _tenantList: TenantList = emptyTenantList;
-  private _operation = 0;
+  #tenantList: TenantList = emptyTenantList;
+  #operation = 0;
   /** Set while `signOut` runs: the session's reports about the closing session are held back. */
-  private _closing = false;
+  #closing = false;
 
-  private readonly _session: AuthSession;
-  private readonly _gateway: SignInGateway;
-  private readonly _emailCodes: EmailCodeAuth;
+  readonly #session: AuthSession;
+  readonly #gateway: SignInGateway;
+  readonly #emailCodes: EmailCodeAuth;
 
   constructor({ session, gateway, emailCodes, onTenantChangedElsewhere }: AuthControllerDeps) {
     super(AuthStatus.unknown);
-    this._session = session;
-    this._gateway = gateway;
-    this._emailCodes = emailCodes;
+    this.#session = session;
+    this.#gateway = gateway;
+    this.#emailCodes = emailCodes;
     session.listen({
       tenantChangedElsewhere: () => {
-        if (!this._closing) onTenantChangedElsewhere();
+        if (!this.#closing) onTenantChangedElsewhere();
       },
       tenantAccessLost: () => {
-        if (this._closing) return;
-        const operation = this._operation;
-        this._land(operation).catch(() => {
-          this._settle(operation, AuthStatus.signedOut);
+        if (this.#closing) return;
+        const operation = this.#operation;
+        this.#land(operation).catch(() => {
+          this.#settle(operation, AuthStatus.signedOut);
         });
       },
     });
@@ -85,16 +85,16 @@ export class AuthController extends StateNotifier<AuthStatus> {
 
   /** The establishments of the last time the status became `needsTenant`. */
   get tenantList(): TenantList {
-    return this._tenantList;
+    return this.#tenantList;
   }
 
   async restore(): Promise<void> {
-    const operation = this._begin();
-    const session = this._session;
+    const operation = this.#begin();
+    const session = this.#session;
     session.allowRequests();
     const task = (async () => {
       await session.renew();
-      await this._land(operation);
+      await this.#land(operation);
     })();
     let timer: ReturnType<typeof setTimeout> | undefined;
     // A late task still lands if nothing began meanwhile; only the wait for it is limited.
@@ -108,21 +108,21 @@ export class AuthController extends StateNotifier<AuthStatus> {
       }),
     ]);
     clearTimeout(timer);
-    if (!inTime) this._settle(operation, AuthStatus.signedOut);
+    if (!inTime) this.#settle(operation, AuthStatus.signedOut);
   }
 
   signInWithEmail(email: string): Promise<void> {
-    return this._run(() => this._gateway.signInWithEmail(email));
+    return this.#run(() => this.#gateway.signInWithEmail(email));
   }
 
   signInWithSocial(socialProvider: SocialProvider): Promise<void> {
-    return this._run(() => this._gateway.signInWithSocial(socialProvider));
+    return this.#run(() => this.#gateway.signInWithSocial(socialProvider));
   }
 
   async chooseTenant(tenantId: string): Promise<void> {
-    const operation = this._operation;
-    await this._session.switchTo(tenantId);
-    this._settle(operation, AuthStatus.signedIn);
+    const operation = this.#operation;
+    await this.#session.switchTo(tenantId);
+    this.#settle(operation, AuthStatus.signedIn);
   }
 
   async createTenant(
@@ -132,9 +132,9 @@ export class AuthController extends StateNotifier<AuthStatus> {
     segment: string,
     idempotencyKey: string,
   ): Promise<void> {
-    const operation = this._operation;
-    await this._session.createTenant(name, city, uf, segment, idempotencyKey);
-    this._settle(operation, AuthStatus.signedIn);
+    const operation = this.#operation;
+    await this.#session.createTenant(name, city, uf, segment, idempotencyKey);
+    this.#settle(operation, AuthStatus.signedIn);
   }
 
   /**
@@ -143,77 +143,77 @@ export class AuthController extends StateNotifier<AuthStatus> {
    * provider answers, and neither remote step is waited for longer than its limit.
    */
   async signOut(): Promise<void> {
-    const operation = this._begin();
-    this._closing = true;
-    await attempt(() => this._session.close(), signOutStepLimitMs);
-    await attempt(() => this._gateway.signOut(), signOutStepLimitMs);
-    this._closing = false;
-    this._settle(operation, AuthStatus.signedOut);
+    const operation = this.#begin();
+    this.#closing = true;
+    await attempt(() => this.#session.close(), signOutStepLimitMs);
+    await attempt(() => this.#gateway.signOut(), signOutStepLimitMs);
+    this.#closing = false;
+    this.#settle(operation, AuthStatus.signedOut);
   }
 
   /** Completes when the backend accepted to send a code; its failure reaches the caller. */
   requestEmailCode(email: string): Promise<void> {
-    return this._emailCodes.requestCode(email);
+    return this.#emailCodes.requestCode(email);
   }
 
   /** How the code check ended; it never fails. */
   async verifyEmailCode(email: string, code: string): Promise<CodeCheck> {
-    const operation = this._begin();
+    const operation = this.#begin();
     this.state = AuthStatus.busy;
     try {
-      const token = await this._emailCodes.verify(email, code);
+      const token = await this.#emailCodes.verify(email, code);
       const outcome = token === undefined ? CodeCheck.rejected : CodeCheck.accepted;
-      this._settle(
+      this.#settle(
         operation,
         outcome === CodeCheck.accepted ? AuthStatus.signedIn : AuthStatus.signedOut,
       );
       return outcome;
     } catch {
-      this._settle(operation, AuthStatus.failed);
+      this.#settle(operation, AuthStatus.failed);
       return CodeCheck.failed;
     }
   }
 
-  private async _run(step: () => Promise<void>): Promise<void> {
-    const operation = this._begin();
+  async #run(step: () => Promise<void>): Promise<void> {
+    const operation = this.#begin();
     // Whatever the session still has in flight (a late restore) must not land on this sign-in.
-    this._session.interrupt();
+    this.#session.interrupt();
     this.state = AuthStatus.busy;
     try {
       await step();
-      if (!this._isCurrent(operation)) return;
-      const list = await this._session.open({ renew: false });
-      await this._land(operation, list);
+      if (!this.#isCurrent(operation)) return;
+      const list = await this.#session.open({ renew: false });
+      await this.#land(operation, list);
     } catch (error) {
       const cancelled = error instanceof SignInCancelled;
-      this._settle(operation, cancelled ? AuthStatus.signedOut : AuthStatus.failed);
+      this.#settle(operation, cancelled ? AuthStatus.signedOut : AuthStatus.failed);
     }
   }
 
-  private async _land(operation: number, known?: TenantList): Promise<void> {
-    if (!this._isCurrent(operation)) return;
-    const session = this._session;
+  async #land(operation: number, known?: TenantList): Promise<void> {
+    if (!this.#isCurrent(operation)) return;
+    const session = this.#session;
     if (session.tenantId !== undefined) {
-      this._settle(operation, AuthStatus.signedIn);
+      this.#settle(operation, AuthStatus.signedIn);
       return;
     }
     const list = known ?? (await session.tenants());
-    if (!this._isCurrent(operation)) return;
-    this._tenantList = list;
+    if (!this.#isCurrent(operation)) return;
+    this.#tenantList = list;
     this.state = AuthStatus.needsTenant;
   }
 
-  private _begin(): number {
-    this._operation += 1;
-    return this._operation;
+  #begin(): number {
+    this.#operation += 1;
+    return this.#operation;
   }
 
-  private _isCurrent(operation: number): boolean {
-    return operation === this._operation;
+  #isCurrent(operation: number): boolean {
+    return operation === this.#operation;
   }
 
   /** Sets `status` unless another operation began after `operation`. */
-  private _settle(operation: number, status: AuthStatus): void {
-    if (this._isCurrent(operation)) this.state = status;
+  #settle(operation: number, status: AuthStatus): void {
+    if (this.#isCurrent(operation)) this.state = status;
   }
 }

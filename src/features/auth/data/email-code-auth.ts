@@ -20,16 +20,16 @@ function declaresJson(contentType: unknown): boolean {
 
 /** `EmailCodeAuth` on its own HTTP client: no bearer token, no session renewal. */
 export class BackendEmailCodeAuth implements EmailCodeAuth {
-  constructor(private readonly _http: AxiosInstance) {}
+  constructor(private readonly http: AxiosInstance) {}
 
   async requestCode(email: string): Promise<void> {
-    await this._http.post('/api/v1/auth/email-code', { email });
+    await this.http.post('/api/v1/auth/email-code', { email });
   }
 
   async verify(email: string, code: string): Promise<string | undefined> {
     let response;
     try {
-      response = await this._http.post('/api/v1/auth/email-code/verify', { email, code });
+      response = await this.http.post('/api/v1/auth/email-code/verify', { email, code });
     } catch (error) {
       const status = isAxiosError(error) ? error.response?.status : undefined;
       if (status === 401 || status === 422) return undefined;

@@ -90,15 +90,15 @@ async function eraseRefreshToken(store: RefreshStore): Promise<void> {
  * writes a token, reports an establishment change or reopens a session nobody asked for.
  */
 export class SessionApi implements AuthSession {
-  private _accessToken: string | undefined;
+  #accessToken: string | undefined;
   /** The renewal in flight, shared by everyone who asks for one meanwhile. */
-  private _renewing: Promise<void> | undefined;
+  #renewing: Promise<void> | undefined;
   /** Set when a renewal found another active establishment; blocks authenticated requests. */
-  private _tenantStale = false;
-  private _listener: SessionListener | undefined;
-  private _generation = 0;
+  #tenantStale = false;
+  #listener: SessionListener | undefined;
+  #generation = 0;
   /** Set by `close` until the next interactive sign-in: nothing renews or reopens meanwhile. */
-  private _closed = false;
+  #closed = false;
 
   constructor(
     readonly backend: AxiosInstance,
@@ -108,24 +108,24 @@ export class SessionApi implements AuthSession {
 
   /** The current backend access token; none until a session is opened, none after `close`. */
   get accessToken(): string | undefined {
-    return this._accessToken;
+    return this.#accessToken;
   }
 
   /** Whether authenticated requests are blocked after an establishment change elsewhere. */
   get tenantStale(): boolean {
-    return this._tenantStale;
+    return this.#tenantStale;
   }
 
   get tenantId(): string | undefined {
-    return tenantIdOf(this._accessToken);
+    return tenantIdOf(this.#accessToken);
   }
 
   listen(listener: SessionListener): void {
-    this._listener = listener;
+    this.#listener = listener;
   }
 
   allowRequests(): void {
-    this._tenantStale = false;
+    this.#tenantStale = false;
   }
 
   /**
@@ -133,8 +133,8 @@ export class SessionApi implements AuthSession {
    * it ends, and fails with `SessionLost`.
    */
   interrupt(): void {
-    this._generation += 1;
-    this._renewing = undefined;
+    this.#generation += 1;
+    this.#renewing = undefined;
   }
 
   /**
@@ -144,31 +144,31 @@ export class SessionApi implements AuthSession {
   async open({ renew = true }: { readonly renew?: boolean } = {}): Promise<TenantList> {
     if (!renew) {
       this.interrupt();
-      this._closed = false;
-      this._accessToken = undefined;
+      this.#closed = false;
+      this.#accessToken = undefined;
     }
-    return this._open(renew, this._generation);
+    return this.#open(renew, this.#generation);
   }
 
   renew(): Promise<void> {
-    if (this._renewing) return this._renewing;
-    const generation = this._generation;
-    const running: Promise<void> = withRefreshLock(() => this._renew(generation)).finally(() => {
-      if (this._renewing === running) this._renewing = undefined;
+    if (this.#renewing) return this.#renewing;
+    const generation = this.#generation;
+    const running: Promise<void> = withRefreshLock(() => this.#renew(generation)).finally(() => {
+      if (this.#renewing === running) this.#renewing = undefined;
     });
-    this._renewing = running;
+    this.#renewing = running;
     return running;
   }
 
   async tenants(): Promise<TenantList> {
-    const response = await this._authed(() => this.backend.get('/api/me/tenants', this._bearer()));
-    return this._tenants(response.data);
+    const response = await this.#authed(() => this.backend.get('/api/me/tenants', this.#bearer()));
+    return this.#tenants(response.data);
   }
 
   async switchTo(tenantId: string): Promise<void> {
-    const generation = this._generation;
-    const response = await this._authed(() => this._switchCall(tenantId));
-    await this._keep(response.data, generation);
+    const generation = this.#generation;
+    const response = await this.#authed(() => this.#switchCall(tenantId));
+    await this.#keep(response.data, generation);
   }
 
   async createTenant(
@@ -178,12 +178,12 @@ export class SessionApi implements AuthSession {
     segment: string,
     idempotencyKey: string,
   ): Promise<void> {
-    const generation = this._generation;
+    const generation = this.#generation;
     const body = { name, location: { name, city, uf, segment } };
-    const response = await this._authed(() =>
-      this.backend.post('/api/tenants', body, this._bearer({ 'Idempotency-Key': idempotencyKey })),
+    const response = await this.#authed(() =>
+      this.backend.post('/api/tenants', body, this.#bearer({ 'Idempotency-Key': idempotencyKey })),
     );
-    await this._keep(response.data, generation);
+    await this.#keep(response.data, generation);
   }
 
   /**
@@ -192,10 +192,10 @@ export class SessionApi implements AuthSession {
    */
   async close(): Promise<void> {
     this.interrupt();
-    this._closed = true;
-    const token = this._accessToken;
-    this._accessToken = undefined;
-    this._tenantStale = false;
+    this.#closed = true;
+    const token = this.#accessToken;
+    this.#accessToken = undefined;
+    this.#tenantStale = false;
     let failure: { readonly error: unknown } | undefined;
     try {
       await eraseRefreshToken(this.store);
@@ -204,7 +204,7 @@ export class SessionApi implements AuthSession {
     }
     if (token !== undefined) {
       try {
-        await this.backend.post('/api/auth/logout', undefined, this._bearerOf(token));
+        await this.backend.post('/api/auth/logout', undefined, this.#bearerOf(token));
       } catch (error) {
         failure ??= { error };
       }
@@ -212,41 +212,41 @@ export class SessionApi implements AuthSession {
     if (failure) throw failure.error;
   }
 
-  private async _open(renew: boolean, generation: number): Promise<TenantList> {
-    this._tenantStale = false;
+  async #open(renew: boolean, generation: number): Promise<TenantList> {
+    this.#tenantStale = false;
     const tokens = await withTimeLimit(this.gateway.freshTokens(renew), freshTokensLimitMs);
-    this._checkCurrent(generation);
+    this.#checkCurrent(generation);
     const response = await this.backend.post('/api/auth/session', {
       id_token: tokens.idToken,
       access_token: tokens.accessToken,
     });
     // Read whole before anything is kept: a malformed list must not leave a session behind.
-    const list = this._tenants(response.data);
-    await this._keep(response.data, generation);
+    const list = this.#tenants(response.data);
+    await this.#keep(response.data, generation);
     return list;
   }
 
-  private async _renew(generation: number): Promise<void> {
-    if (this._closed) throw SessionLost.instance;
+  async #renew(generation: number): Promise<void> {
+    if (this.#closed) throw SessionLost.instance;
     const previous = this.tenantId;
     try {
-      await this._refresh(generation);
+      await this.#refresh(generation);
     } catch (error) {
-      if (!(error instanceof SessionLost) || !this._isCurrent(generation)) throw error;
-      await this._reopen(previous, generation);
+      if (!(error instanceof SessionLost) || !this.#isCurrent(generation)) throw error;
+      await this.#reopen(previous, generation);
     }
-    this._checkCurrent(generation);
+    this.#checkCurrent(generation);
     const current = this.tenantId;
     if (previous !== undefined && current !== undefined && previous !== current) {
-      this._tenantStale = true;
-      this._listener?.tenantChangedElsewhere();
+      this.#tenantStale = true;
+      this.#listener?.tenantChangedElsewhere();
       throw TenantChangedElsewhere.instance;
     }
   }
 
-  private async _refresh(generation: number): Promise<void> {
+  async #refresh(generation: number): Promise<void> {
     const refreshToken = await this.store.read();
-    this._checkCurrent(generation);
+    this.#checkCurrent(generation);
     if (refreshToken === undefined) throw SessionLost.instance;
     let response: AxiosResponse;
     try {
@@ -254,16 +254,16 @@ export class SessionApi implements AuthSession {
     } catch (error) {
       const status = statusOf(error);
       if (status !== 401 && status !== 409) throw error;
-      this._checkCurrent(generation);
+      this.#checkCurrent(generation);
       await this.store.write(undefined);
       throw SessionLost.instance;
     }
-    await this._keep(response.data, generation);
+    await this.#keep(response.data, generation);
   }
 
-  private async _reopen(previousTenant: string | undefined, generation: number): Promise<void> {
+  async #reopen(previousTenant: string | undefined, generation: number): Promise<void> {
     try {
-      await this._open(true, generation);
+      await this.#open(true, generation);
     } catch (error) {
       const status = statusOf(error);
       if (status === 401 || status === 409 || error instanceof StateError) {
@@ -273,34 +273,31 @@ export class SessionApi implements AuthSession {
     }
     if (previousTenant === undefined || this.tenantId !== undefined) return;
     try {
-      await this._switch(previousTenant, generation);
+      await this.#switch(previousTenant, generation);
     } catch (error) {
       if (statusOf(error) !== 403) throw error;
-      this._checkCurrent(generation);
+      this.#checkCurrent(generation);
       // The user left that establishment meanwhile: the session stays without one.
-      this._listener?.tenantAccessLost();
+      this.#listener?.tenantAccessLost();
     }
   }
 
   /** Only inside a renewal: no stale check and no renewal on 401. */
-  private async _switch(tenantId: string, generation: number): Promise<void> {
-    const response = await this._switchCall(tenantId);
-    await this._keep(response.data, generation);
+  async #switch(tenantId: string, generation: number): Promise<void> {
+    const response = await this.#switchCall(tenantId);
+    await this.#keep(response.data, generation);
   }
 
-  private _switchCall(tenantId: string): Promise<AxiosResponse> {
-    return this.backend.post('/api/auth/switch', { tenant_id: tenantId }, this._bearer());
+  #switchCall(tenantId: string): Promise<AxiosResponse> {
+    return this.backend.post('/api/auth/switch', { tenant_id: tenantId }, this.#bearer());
   }
 
   /** Worked out per attempt, so a repeated request carries the renewed token. */
-  private _bearer(headers: Readonly<Record<string, string>> = {}): AxiosRequestConfig {
-    return this._bearerOf(this._accessToken ?? '', headers);
+  #bearer(headers: Readonly<Record<string, string>> = {}): AxiosRequestConfig {
+    return this.#bearerOf(this.#accessToken ?? '', headers);
   }
 
-  private _bearerOf(
-    token: string,
-    headers: Readonly<Record<string, string>> = {},
-  ): AxiosRequestConfig {
+  #bearerOf(token: string, headers: Readonly<Record<string, string>> = {}): AxiosRequestConfig {
     return { headers: { ...headers, Authorization: `Bearer ${token}` } };
   }
 
@@ -310,24 +307,24 @@ export class SessionApi implements AuthSession {
    * waits for that renewal, if it still runs, and repeats with the current token, so a
    * burst of 401s costs one renewal however it is spread.
    */
-  private async _authed(request: () => Promise<AxiosResponse>): Promise<AxiosResponse> {
-    if (this._closed) throw SessionLost.instance;
-    if (this._tenantStale) throw TenantChangedElsewhere.instance;
-    const generation = this._generation;
-    const sentWith = this._accessToken;
+  async #authed(request: () => Promise<AxiosResponse>): Promise<AxiosResponse> {
+    if (this.#closed) throw SessionLost.instance;
+    if (this.#tenantStale) throw TenantChangedElsewhere.instance;
+    const generation = this.#generation;
+    const sentWith = this.#accessToken;
     try {
       return await request();
     } catch (error) {
       if (statusOf(error) !== 401) throw error;
     }
-    if (this._closed || !this._isCurrent(generation)) throw SessionLost.instance;
-    if (this._renewing) await this._renewing;
-    else if (this._accessToken === sentWith) await this.renew();
-    this._checkCurrent(generation);
+    if (this.#closed || !this.#isCurrent(generation)) throw SessionLost.instance;
+    if (this.#renewing) await this.#renewing;
+    else if (this.#accessToken === sentWith) await this.renew();
+    this.#checkCurrent(generation);
     return request();
   }
 
-  private async _keep(body: unknown, generation: number): Promise<void> {
+  async #keep(body: unknown, generation: number): Promise<void> {
     const tokens = isObject(body) ? body.tokens : undefined;
     if (
       !isObject(tokens) ||
@@ -336,24 +333,24 @@ export class SessionApi implements AuthSession {
     ) {
       throw new MalformedResponse('no tokens.access_token');
     }
-    this._checkCurrent(generation);
+    this.#checkCurrent(generation);
     // The refresh token first: an access token whose refresh token was not kept would be
     // a session that cannot outlive the next restart.
     if (typeof tokens.refresh_token === 'string') await this.store.write(tokens.refresh_token);
-    this._checkCurrent(generation);
-    this._accessToken = tokens.access_token;
+    this.#checkCurrent(generation);
+    this.#accessToken = tokens.access_token;
   }
 
-  private _isCurrent(generation: number): boolean {
-    return generation === this._generation;
+  #isCurrent(generation: number): boolean {
+    return generation === this.#generation;
   }
 
   /** A result of an older generation is dropped whole. */
-  private _checkCurrent(generation: number): void {
-    if (!this._isCurrent(generation)) throw SessionLost.instance;
+  #checkCurrent(generation: number): void {
+    if (!this.#isCurrent(generation)) throw SessionLost.instance;
   }
 
-  private _tenants(body: unknown): TenantList {
+  #tenants(body: unknown): TenantList {
     const raw = isObject(body) ? body.tenants : undefined;
     if (raw !== undefined && raw !== null && !Array.isArray(raw)) {
       throw new MalformedResponse('tenants is not a list');
