@@ -4,11 +4,11 @@ import { createStore } from 'jotai';
 
 import {
   authControllerProvider,
-  authDioProvider,
+  backendHttpProvider,
   refreshStoreProvider,
   sessionApiProvider,
   signInGatewayProvider,
-} from '@/features/auth/application/auth-controller';
+} from '@/features/auth/auth-providers';
 import { createSessionHttpClient } from '@/features/auth/data/http-clients';
 import type { KeyValueStore } from '@/features/auth/data/key-value-store';
 import { createLogtoClient, logtoClientSettings } from '@/features/auth/data/logto-client';
@@ -44,7 +44,7 @@ export function startApp(options: {
     browser: options.browser,
     crypto: new NodeCryptoSource(),
   };
-  store.set(authDioProvider, createSessionHttpClient(options.backendUrl));
+  store.set(backendHttpProvider, createSessionHttpClient(options.backendUrl));
   store.set(refreshStoreProvider, new SecureRefreshStore(options.secureStore));
   store.set(
     signInGatewayProvider,

@@ -3,11 +3,9 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { VdFilledButton } from '@/core/design-system/vd-button';
 import { useL10n } from '@/core/shared/use-l10n';
-import { useNotifierListener, useProvided } from '@/core/shared/use-notifier';
-import {
-  authControllerProvider,
-  tenantChangedProvider,
-} from '@/features/auth/application/auth-controller';
+import { useNotifierListener } from '@/core/shared/use-notifier';
+import { tenantChangedProvider } from '@/features/auth/auth-providers';
+import { useAuth } from '@/features/auth/use-auth';
 
 /**
  * One blocking dialog per establishment change noticed while the shell is on screen,
@@ -15,7 +13,7 @@ import {
  * back nor a tap beside it does. Changes made while the shell was away are not replayed.
  */
 export function TenantChangedDialogs() {
-  const auth = useProvided(authControllerProvider);
+  const auth = useAuth();
   const l10n = useL10n();
   const [open, setOpen] = useState<readonly number[]>([]);
   useNotifierListener(tenantChangedProvider, (next) => setOpen((dialogs) => [...dialogs, next]));
