@@ -33,6 +33,16 @@ export function authRedirect(status: RouteStatus, location: string): string | nu
   }
 }
 
+/**
+ * Where `status` belongs when the location has no screen of its own (the identity
+ * provider's return pages): the one location the rule leaves alone for it. None while a
+ * sign-in is under way, which must not be moved.
+ */
+export function statusHome(status: RouteStatus): string | null {
+  if (status === 'busy') return null;
+  return authRedirect(status, '/splash') ?? '/splash';
+}
+
 /** Anything that holds a status and tells its listeners when it changes. */
 export interface StatusSource {
   readonly state: RouteStatus;

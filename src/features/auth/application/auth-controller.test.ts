@@ -18,6 +18,7 @@ import {
   emailCodeAuthProvider,
   restoreLimitMs,
   sessionApiProvider,
+  signOutStepLimitMs,
   signInGatewayProvider,
   tenantChangedProvider,
 } from './auth-controller';
@@ -39,7 +40,12 @@ class FakeSession {
   tenantsResult: () => Promise<TenantList> = async () => fetched;
   openResult: () => Promise<TenantList> = async () => listed;
   failure: unknown;
+  closeResult: () => Promise<void> = async () => undefined;
+  interrupts = 0;
 
+  interrupt() {
+    this.interrupts += 1;
+  }
   async renew() {
     this.calls.push('renew');
     await this.renewResult();
@@ -63,6 +69,7 @@ class FakeSession {
   async close() {
     this.calls.push('close');
     if (this.failure) throw this.failure;
+    await this.closeResult();
   }
 }
 
@@ -208,6 +215,78 @@ describe('restore', () => {
   });
 });
 
+describe('a restore that answers late', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const lateRenewal = () => {
+    let finish = () => undefined as void;
+    session.renewResult = () =>
+      new Promise<void>((resolve) => {
+        finish = resolve;
+      });
+    return () => finish();
+  };
+
+  it.each<[string, () => Promise<void>, AuthStatus]>([
+    [
+      'a sign-in',
+      () => controller().signInWithSocial(SocialProvider.google),
+      AuthStatus.needsTenant,
+    ],
+    ['a sign-out', () => controller().signOut(), AuthStatus.signedOut],
+    [
+      'a code check',
+      () =>
+        controller()
+          .verifyEmailCode('a@b.co', '123456')
+          .then(() => undefined),
+      AuthStatus.signedIn,
+    ],
+  ])('after %s began changes nothing', async (_name, begin, status) => {
+    const finish = lateRenewal();
+    session.tenantId = undefined;
+    void controller().restore();
+    await jest.advanceTimersByTimeAsync(restoreLimitMs);
+    expect(controller().state).toBe(AuthStatus.signedOut);
+    session.renewResult = async () => undefined;
+    await begin();
+    const seen = recordStatuses();
+    session.tenantId = undefined;
+    session.calls = [];
+    finish();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([]);
+    expect(controller().state).toBe(status);
+    expect(session.calls).toEqual([]);
+  });
+
+  it('after another restore lets only the newer one land', async () => {
+    const finishFirst = lateRenewal();
+    void controller().restore();
+    await jest.advanceTimersByTimeAsync(restoreLimitMs);
+    const finishSecond = lateRenewal();
+    const second = controller().restore();
+    finishFirst();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(session.calls).toEqual(['renew', 'renew']);
+    session.tenantId = 't1';
+    finishSecond();
+    await second;
+    expect(session.calls).toEqual(['renew', 'renew']);
+    expect(controller().state).toBe(AuthStatus.signedIn);
+  });
+
+  it('does not sign out a sign-in that is still running at its limit', async () => {
+    lateRenewal();
+    gateway.signInResult = () => new Promise<void>(() => undefined);
+    void controller().restore();
+    void controller().signInWithEmail('a@b.co');
+    await jest.advanceTimersByTimeAsync(restoreLimitMs * 2);
+    expect(controller().state).toBe(AuthStatus.busy);
+  });
+});
+
 describe('interactive sign-in', () => {
   it.each<[string, () => Promise<void>, string]>([
     [
@@ -222,6 +301,7 @@ describe('interactive sign-in', () => {
     await signIn();
     expect(gateway.calls).toEqual([gatewayCall]);
     expect(session.calls).toEqual(['open renew=false']);
+    expect(session.interrupts).toBe(1);
     expect(seen).toEqual([AuthStatus.busy, AuthStatus.signedIn]);
   });
 
@@ -295,7 +375,7 @@ describe('establishments', () => {
 describe('signOut', () => {
   it.each<[string, Partial<FakeSession>, Partial<FakeGateway>, string[]]>([
     ['a working network', {}, {}, ['signOut']],
-    ['the network down', { failure: new Error('Network Error') }, {}, []],
+    ['the network down', { failure: new Error('Network Error') }, {}, ['signOut']],
     ['the provider failing', {}, { signOutResult: fail(new Error('x')) }, ['signOut']],
   ])(
     'with %s ends signedOut and keeps the last list',
@@ -311,6 +391,51 @@ describe('signOut', () => {
       expect(controller().tenantList).toBe(listed);
     },
   );
+});
+
+describe('signOut whatever fails remotely', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const hang = () => new Promise<void>(() => undefined);
+  it.each<[string, Partial<FakeSession>, Partial<FakeGateway>, number]>([
+    ['the backend refusing', { failure: new Error('500') }, {}, 0],
+    ['the backend never answering', { closeResult: hang }, {}, signOutStepLimitMs],
+    ['the provider never answering', {}, { signOutResult: hang }, signOutStepLimitMs],
+    ['neither answering', { closeResult: hang }, { signOutResult: hang }, 2 * signOutStepLimitMs],
+  ])(
+    'with %s tries both steps and ends signedOut in time',
+    async (_name, onSession, onGateway, ms) => {
+      Object.assign(session, onSession);
+      Object.assign(gateway, onGateway);
+      let done = false;
+      void controller()
+        .signOut()
+        .then(() => {
+          done = true;
+        });
+      if (ms > 0) {
+        await jest.advanceTimersByTimeAsync(ms - 1);
+        expect(done).toBe(false);
+      }
+      await jest.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      expect(session.calls).toEqual(['close']);
+      expect(gateway.calls).toEqual(['signOut']);
+      expect(controller().state).toBe(AuthStatus.signedOut);
+    },
+  );
+
+  it('holds back an establishment lost during the sign-out', async () => {
+    await controller().signInWithSocial(SocialProvider.google);
+    session.closeResult = hang;
+    session.calls = [];
+    void controller().signOut();
+    session.onTenantAccessLost?.();
+    await jest.advanceTimersByTimeAsync(2 * signOutStepLimitMs);
+    expect(session.calls).toEqual(['close']);
+    expect(controller().state).toBe(AuthStatus.signedOut);
+  });
 });
 
 describe('e-mail codes', () => {

@@ -4,6 +4,7 @@ import type { Atom, Getter } from 'jotai';
 import { AppConfig } from '@/core/config/app-config';
 import { provider } from '@/core/shared/provider';
 import { StateNotifier } from '@/core/shared/state-notifier';
+import { withTimeLimit } from '@/core/errors/timed-out';
 
 import { BackendEmailCodeAuth, type EmailCodeAuth } from '../data/email-code-auth';
 import { ExpoBrowserSession } from '../data/expo-browser-session';
@@ -39,6 +40,9 @@ export type AuthStatus = (typeof AuthStatus)[keyof typeof AuthStatus];
 /** How long `restore` waits before it lets the user sign in. */
 export const restoreLimitMs = 5_000;
 
+/** How long `signOut` waits for each remote step (the backend, the identity provider). */
+export const signOutStepLimitMs = 15_000;
+
 /** A counter whose changes tell the home shell that the establishment was switched elsewhere. */
 export class TenantChangedNotifier extends StateNotifier<number> {
   constructor() {
@@ -55,23 +59,40 @@ export class TenantChangedNotifier extends StateNotifier<number> {
 
 type Read = <T>(atom: Atom<T>) => T;
 
+/** Waits for a remote step at most `limitMs`; its failure, or its lateness, is ignored. */
+async function attempt(step: () => Promise<void>, limitMs: number): Promise<void> {
+  try {
+    await withTimeLimit(step(), limitMs);
+  } catch {
+    // The step's local part has run (or still runs); what the far side did no longer matters.
+  }
+}
+
 /**
  * The only writer of the sign-in status. It does no wire work: the backend session is
  * `SessionApi`'s, the identity provider the `SignInGateway`'s, both read from the store
  * each time they are needed.
+ *
+ * Each restore, sign-in and sign-out begins an operation; an older one that ends later
+ * changes nothing (a late restore never replaces a newer sign-in, nor a sign-out).
  */
 export class AuthController extends StateNotifier<AuthStatus> {
   private _tenantList: TenantList = emptyTenantList;
+  private _operation = 0;
+  /** Set while `signOut` runs: the session's reports about the closing session are held back. */
+  private _closing = false;
 
   constructor(private readonly _read: Read) {
     super(AuthStatus.unknown);
     const session = this._session;
     session.onTenantChangedElsewhere = () => {
-      this._read(tenantChangedProvider).bump();
+      if (!this._closing) this._read(tenantChangedProvider).bump();
     };
     session.onTenantAccessLost = () => {
-      this._land().catch(() => {
-        this.state = AuthStatus.signedOut;
+      if (this._closing) return;
+      const operation = this._operation;
+      this._land(operation).catch(() => {
+        this._settle(operation, AuthStatus.signedOut);
       });
     };
   }
@@ -90,13 +111,15 @@ export class AuthController extends StateNotifier<AuthStatus> {
   }
 
   async restore(): Promise<void> {
-    this._session.tenantStale = false;
+    const operation = this._begin();
+    const session = this._session;
+    session.tenantStale = false;
     const task = (async () => {
-      await this._session.renew();
-      await this._land();
+      await session.renew();
+      await this._land(operation);
     })();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // A late task still lands (or fails quietly); only the wait for it is limited.
+    // A late task still lands if nothing began meanwhile; only the wait for it is limited.
     const inTime = await Promise.race([
       task.then(
         () => true,
@@ -107,7 +130,7 @@ export class AuthController extends StateNotifier<AuthStatus> {
       }),
     ]);
     clearTimeout(timer);
-    if (!inTime) this.state = AuthStatus.signedOut;
+    if (!inTime) this._settle(operation, AuthStatus.signedOut);
   }
 
   signInWithEmail(email: string): Promise<void> {
@@ -119,8 +142,9 @@ export class AuthController extends StateNotifier<AuthStatus> {
   }
 
   async chooseTenant(tenantId: string): Promise<void> {
+    const operation = this._operation;
     await this._session.switchTo(tenantId);
-    this.state = AuthStatus.signedIn;
+    this._settle(operation, AuthStatus.signedIn);
   }
 
   async createTenant(
@@ -130,18 +154,23 @@ export class AuthController extends StateNotifier<AuthStatus> {
     segment: string,
     idempotencyKey: string,
   ): Promise<void> {
+    const operation = this._operation;
     await this._session.createTenant(name, city, uf, segment, idempotencyKey);
-    this.state = AuthStatus.signedIn;
+    this._settle(operation, AuthStatus.signedIn);
   }
 
+  /**
+   * Signed out on this device whatever the network does: the session forgets its tokens
+   * before it tells the backend, the identity-provider client erases its own whatever the
+   * provider answers, and neither remote step is waited for longer than its limit.
+   */
   async signOut(): Promise<void> {
-    try {
-      await this._session.close();
-      await this._gateway.signOut();
-    } catch {
-      // Signed out locally all the same: the session has forgotten its tokens.
-    }
-    this.state = AuthStatus.signedOut;
+    const operation = this._begin();
+    this._closing = true;
+    await attempt(() => this._session.close(), signOutStepLimitMs);
+    await attempt(() => this._gateway.signOut(), signOutStepLimitMs);
+    this._closing = false;
+    this._settle(operation, AuthStatus.signedOut);
   }
 
   /** Completes when the backend accepted to send a code; its failure reaches the caller. */
@@ -151,37 +180,60 @@ export class AuthController extends StateNotifier<AuthStatus> {
 
   /** True: code accepted; false: rejected; none: any other failure. Never fails. */
   async verifyEmailCode(email: string, code: string): Promise<boolean | undefined> {
+    const operation = this._begin();
     this.state = AuthStatus.busy;
     try {
       const token = await this._read(emailCodeAuthProvider).verify(email, code);
       const accepted = token !== undefined;
-      this.state = accepted ? AuthStatus.signedIn : AuthStatus.signedOut;
+      this._settle(operation, accepted ? AuthStatus.signedIn : AuthStatus.signedOut);
       return accepted;
     } catch {
-      this.state = AuthStatus.failed;
+      this._settle(operation, AuthStatus.failed);
       return undefined;
     }
   }
 
   private async _run(step: () => Promise<void>): Promise<void> {
+    const operation = this._begin();
+    // Whatever the session still has in flight (a late restore) must not land on this sign-in.
+    this._session.interrupt();
     this.state = AuthStatus.busy;
     try {
       await step();
+      if (!this._isCurrent(operation)) return;
       const list = await this._session.open({ renew: false });
-      await this._land(list);
+      await this._land(operation, list);
     } catch (error) {
-      this.state = error instanceof SignInCancelled ? AuthStatus.signedOut : AuthStatus.failed;
+      const cancelled = error instanceof SignInCancelled;
+      this._settle(operation, cancelled ? AuthStatus.signedOut : AuthStatus.failed);
     }
   }
 
-  private async _land(known?: TenantList): Promise<void> {
+  private async _land(operation: number, known?: TenantList): Promise<void> {
+    if (!this._isCurrent(operation)) return;
     const session = this._session;
     if (session.tenantId !== undefined) {
-      this.state = AuthStatus.signedIn;
+      this._settle(operation, AuthStatus.signedIn);
       return;
     }
-    this._tenantList = known ?? (await session.tenants());
+    const list = known ?? (await session.tenants());
+    if (!this._isCurrent(operation)) return;
+    this._tenantList = list;
     this.state = AuthStatus.needsTenant;
+  }
+
+  private _begin(): number {
+    this._operation += 1;
+    return this._operation;
+  }
+
+  private _isCurrent(operation: number): boolean {
+    return operation === this._operation;
+  }
+
+  /** Sets `status` unless another operation began after `operation`. */
+  private _settle(operation: number, status: AuthStatus): void {
+    if (this._isCurrent(operation)) this.state = status;
   }
 }
 

@@ -110,6 +110,10 @@ export class IdTokenVerifier implements JwtVerifier {
     if (typeof iat !== 'number' || Math.abs(now - iat) > clockToleranceSeconds) {
       throw new IdTokenInvalid('issue time');
     }
+    const { nbf } = claims;
+    if (nbf !== undefined && (typeof nbf !== 'number' || nbf > now + clockToleranceSeconds)) {
+      throw new IdTokenInvalid('not yet valid');
+    }
   }
 
   private async _checkSignature(

@@ -1,4 +1,4 @@
-import { LogtoClientError, StandardLogtoClient } from '@logto/client';
+import { LogtoClientError, Prompt, StandardLogtoClient } from '@logto/client';
 
 import type { AppConfigValues } from '@/core/config/parse-app-config';
 
@@ -10,6 +10,7 @@ import type { KeyValueStore } from './key-value-store';
 import { logtoRequester } from './logto-requester';
 import { LogtoStorage } from './logto-storage';
 import {
+  AuthorizationDenied,
   OidcAuthenticationError,
   SignInInProgress,
   type OidcClient,
@@ -113,10 +114,18 @@ export class LogtoOidcClient implements OidcClient {
         loginHint: request.loginHint,
         firstScreen: request.firstScreen,
         directSignIn: directSignInOf(request.directSignIn),
+        // Where the browser session is shared (Android's custom tabs, the web), the provider
+        // remembers the last account: a sign-in must never complete from it unasked. The
+        // consent is what makes the provider issue a refresh token.
+        prompt: [Prompt.Login, Prompt.Consent],
+        // The tokens held so far stay until new ones replace them: a cancelled or failed
+        // sign-in leaves a stored session a later restore can still use.
+        clearTokens: false,
       });
       const returned = await this._browser.open(this._takeNavigation(), request.redirectUri, {
         ephemeral: true,
       });
+      if (authorizationError(returned) === 'access_denied') throw new AuthorizationDenied();
       await this._sdk.handleSignInCallback(returned);
     } finally {
       this._signingIn = false;
@@ -147,6 +156,11 @@ export class LogtoOidcClient implements OidcClient {
     if (url === undefined) throw new OidcAuthenticationError('no address to open');
     return url;
   }
+}
+
+function authorizationError(returned: string): string | null {
+  const query = returned.split('?')[1] ?? '';
+  return new URLSearchParams(query.split('#')[0]).get('error');
 }
 
 function directSignInOf(text: string | undefined) {

@@ -1,10 +1,17 @@
 import type { AppConfigValues } from '@/core/config/parse-app-config';
 import { StateError } from '@/core/errors/state-error';
+import { withTimeLimit } from '@/core/errors/timed-out';
 
 import { isCancellation } from './browser-session';
 import type { KeyValueStore } from './key-value-store';
+import { identityProviderLimitMs } from './logto-requester';
 import { logtoStoreKeys } from './logto-storage';
-import { OidcAuthenticationError, OidcHttpError, type OidcClient } from './oidc-client';
+import {
+  AuthorizationDenied,
+  OidcAuthenticationError,
+  OidcHttpError,
+  type OidcClient,
+} from './oidc-client';
 import {
   SignInCancelled,
   type SignInGateway,
@@ -76,34 +83,68 @@ export class LogtoService implements SignInGateway {
       const refused =
         error instanceof OidcAuthenticationError ||
         (error instanceof OidcHttpError && (error.status === 400 || error.status === 401));
-      throw refused ? new StateError(refreshRefused) : error;
+      if (!refused) throw error;
+      await this._forget();
+      throw new StateError(refreshRefused);
     }
     const idToken = await client.getIdToken();
-    if (!accessToken || !idToken) throw new StateError(noProviderSession);
+    if (!accessToken || !idToken) {
+      await this._forget();
+      throw new StateError(noProviderSession);
+    }
     if (renew) LogtoService.checkFresh(previous, idToken);
     return Object.freeze({ accessToken, idToken });
   }
 
+  /**
+   * Ends the provider session, waiting for the provider at most its limit, and erases the
+   * client's three entries whatever the provider did. Only a deletion the store refused
+   * twice reaches the caller, after a new client has replaced the old one.
+   */
   async signOut(): Promise<void> {
     try {
-      try {
-        await this._client.signOut(this._redirects.signOutRedirectUri);
-      } catch {
-        // Whatever kept the provider from ending its session, nothing of it stays here.
-        await this._store.deleteItem(logtoStoreKeys.accessToken);
-        await this._store.deleteItem(logtoStoreKeys.refreshToken);
-        await this._store.deleteItem(logtoStoreKeys.idToken);
-      }
+      await withTimeLimit(
+        this._client.signOut(this._redirects.signOutRedirectUri),
+        identityProviderLimitMs,
+      );
+    } catch {
+      // Nothing is signed in, or the provider could not be reached: erased below all the same.
+    }
+    try {
+      await this._erase();
     } finally {
       this._client = this._newClient();
     }
+  }
+
+  /** A provider session that can no longer give tokens is of no use to a later restore. */
+  private _forget(): Promise<void> {
+    return this._erase().catch(() => undefined);
+  }
+
+  /** Deletes the three entries, each tried twice, all of them before a failure is reported. */
+  private async _erase(): Promise<void> {
+    let failure: { readonly error: unknown } | undefined;
+    for (const key of [
+      logtoStoreKeys.accessToken,
+      logtoStoreKeys.refreshToken,
+      logtoStoreKeys.idToken,
+    ]) {
+      try {
+        await this._store.deleteItem(key).catch(() => this._store.deleteItem(key));
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    if (failure) throw failure.error;
   }
 
   private async _signIn(action: () => Promise<void>): Promise<void> {
     try {
       await action();
     } catch (error) {
-      throw isCancellation(error) ? SignInCancelled.instance : error;
+      const cancelled = isCancellation(error) || error instanceof AuthorizationDenied;
+      throw cancelled ? SignInCancelled.instance : error;
     }
   }
 }

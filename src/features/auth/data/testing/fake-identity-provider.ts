@@ -12,6 +12,8 @@ const text = (value: unknown) => encodeBase64Url(new TextEncoder().encode(JSON.s
 export class FakeIdentityProvider {
   readonly appId = 'vendarotest0000000001';
   idTokensIssued = 0;
+  /** Paths ("/oidc/token" ...) whose requests are taken and never answered. */
+  readonly hanging = new Set<string>();
   /** How the token endpoint answers a refresh-token grant (by default: new tokens). */
   onRefresh: (form: URLSearchParams) => Promise<Reply> = async () => ({
     json: await this.tokenResponse(),
@@ -87,6 +89,7 @@ export class FakeIdentityProvider {
 
   private async _answer(request: ReceivedRequest): Promise<Reply> {
     const oidc = this.issuer;
+    if (this.hanging.has(request.path)) return new Promise<Reply>(() => undefined);
     switch (`${request.method} ${request.path}`) {
       case 'GET /oidc/.well-known/openid-configuration':
         return {
