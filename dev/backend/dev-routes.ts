@@ -19,6 +19,7 @@ const faultSchema = {
     status: { type: 'integer', minimum: 100, maximum: 599 },
     delayMs: { type: 'number', minimum: 0, maximum: maxDelayMs },
     code: { type: 'string' },
+    body: {},
   },
 } as const;
 

@@ -45,7 +45,14 @@ export function installFaultHooks(app: FastifyInstance, faults: FaultSwitch): vo
         dropped.add(request);
         return;
       case 'status':
-        return reply.code(fault.status).send(forcedErrorBody(request, fault.status, fault.code));
+        return reply
+          .code(fault.status)
+          .type('application/json; charset=utf-8')
+          .send(
+            fault.body === undefined
+              ? forcedErrorBody(request, fault.status, fault.code)
+              : JSON.stringify(fault.body),
+          );
       case 'malformed':
         return reply.code(200).type('application/json; charset=utf-8').send(malformedBody);
     }

@@ -19,6 +19,8 @@ export interface FaultRequest {
   readonly status?: number;
   readonly delayMs?: number;
   readonly code?: string;
+  /** For `status`: the exact JSON body to answer with, instead of an error body. */
+  readonly body?: unknown;
 }
 
 export interface Fault {
@@ -29,6 +31,8 @@ export interface Fault {
   readonly delayMs: number;
   /** For `status`: the error code of the body; a default per status when absent. */
   readonly code: string | undefined;
+  /** For `status`: the exact JSON body of the answer, when one was given. */
+  readonly body: unknown;
 }
 
 interface Armed {
@@ -62,6 +66,7 @@ export class FaultSwitch {
         status: request.status ?? 500,
         delayMs: request.delayMs ?? 1000,
         code: request.code,
+        body: request.body,
       },
       remaining: request.count ?? 1,
     });

@@ -71,6 +71,11 @@ describe('one fault switch for the backend and the identity provider', () => {
       fault: { kind: 'status', status: 400, code: 'invalid_grant' },
       expected: { status: 400, body: { error: 'invalid_grant' } },
     },
+    {
+      kind: 'an answer of its own',
+      fault: { kind: 'status', status: 200, body: { access_token: 'forged' } },
+      expected: { status: 200, body: { access_token: 'forged' } },
+    },
     { kind: 'a cut connection', fault: { kind: 'drop' }, expected: { failed: 'TypeError' } },
     {
       kind: 'a garbled answer',

@@ -40,7 +40,7 @@ export async function applyProviderFault(
       return true;
     case 'status':
       res.writeHead(fault.status, { 'Content-Type': 'application/json', ...cors });
-      res.end(JSON.stringify({ error: fault.code ?? oauthError(fault.status) }));
+      res.end(JSON.stringify(fault.body ?? { error: fault.code ?? oauthError(fault.status) }));
       return true;
     case 'malformed':
       res.writeHead(200, { 'Content-Type': 'application/json', ...cors });
