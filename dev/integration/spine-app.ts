@@ -5,11 +5,17 @@ import { createStore } from 'jotai';
 import {
   authControllerProvider,
   authDioProvider,
+  emailCodeAuthProvider,
   refreshStoreProvider,
   sessionApiProvider,
   signInGatewayProvider,
 } from '@/features/auth/application/auth-controller';
-import { createSessionHttpClient } from '@/features/auth/data/http-clients';
+import { authRedirect } from '@/core/router/app-router';
+import { BackendEmailCodeAuth } from '@/features/auth/data/email-code-auth';
+import {
+  createEmailCodeHttpClient,
+  createSessionHttpClient,
+} from '@/features/auth/data/http-clients';
 import type { KeyValueStore } from '@/features/auth/data/key-value-store';
 import { createLogtoClient, logtoClientSettings } from '@/features/auth/data/logto-client';
 import { LogtoService } from '@/features/auth/data/logto-service';
@@ -47,6 +53,10 @@ export function startApp(options: {
   store.set(authDioProvider, createSessionHttpClient(options.backendUrl));
   store.set(refreshStoreProvider, new SecureRefreshStore(options.secureStore));
   store.set(
+    emailCodeAuthProvider,
+    new BackendEmailCodeAuth(createEmailCodeHttpClient(options.backendUrl)),
+  );
+  store.set(
     signInGatewayProvider,
     new LogtoService(
       () => createLogtoClient(settings, adapters),
@@ -59,4 +69,12 @@ export function startApp(options: {
     session: store.get(sessionApiProvider),
     gateway: store.get(signInGatewayProvider),
   });
+}
+
+/** The screen the app shows for `status` when the user was on `location`: the route rule's answer. */
+export function shownPath(status: string, location: string): string {
+  const statuses = ['unknown', 'signedOut', 'busy', 'needsTenant', 'signedIn', 'failed'] as const;
+  const known = statuses.find((candidate) => candidate === status);
+  if (known === undefined) throw new Error(`not a sign-in status: ${status}`);
+  return authRedirect(known, location) ?? location;
 }
