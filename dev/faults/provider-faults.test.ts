@@ -1,31 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { createBackend, type Backend } from '../backend/create-backend';
 import { createIdp, type Idp } from '../idp/create-idp';
 import { localAppId } from '../local-app';
-import { FaultSwitch } from './fault-switch';
+import type { FaultSwitch } from './fault-switch';
+import { startFaultyStandIns, type FaultyStandIns } from './faulty-stand-ins';
 
 describe('one fault switch for the backend and the identity provider', () => {
-  const faults = new FaultSwitch();
+  let standIns: FaultyStandIns;
   let idp: Idp;
-  let backend: Backend;
+  let faults: FaultSwitch;
   let backendUrl: string;
   before(async () => {
-    idp = await createIdp({ port: 0, faults });
-    backend = await createBackend({
-      dbPath: ':memory:',
-      identity: { issuer: idp.issuer },
-      appId: localAppId,
-      devMode: true,
-      faults,
-    });
-    backendUrl = await backend.listen(0);
+    standIns = await startFaultyStandIns();
+    ({ idp, faults, backendUrl } = standIns);
   });
-  after(async () => {
-    await backend.close();
-    await idp.close();
-  });
+  after(() => standIns.close());
 
   const arm = async (fault: Record<string, unknown>) => {
     const armed = await fetch(`${backendUrl}/dev/faults`, {

@@ -11,9 +11,9 @@ import { logtoStoreKeys } from '@/features/auth/data/logto-storage';
 import { refreshTokenKey } from '@/features/auth/data/secure-refresh-store';
 import { SocialProvider } from '@/features/auth/data/sign-in-gateway';
 
-import { createBackend, type Backend } from '../backend/create-backend';
-import { FaultSwitch, type FaultRequest } from '../faults/fault-switch';
-import { createIdp, type Idp } from '../idp/create-idp';
+import type { FaultRequest, FaultSwitch } from '../faults/fault-switch';
+import { startFaultyStandIns, type FaultyStandIns } from '../faults/faulty-stand-ins';
+import type { Idp } from '../idp/create-idp';
 import { openIdpDatabase } from '../idp/idp-database';
 import { loadIdpSecrets } from '../idp/idp-secrets';
 import { localAppId } from '../local-app';
@@ -157,19 +157,34 @@ const keptAfterFailedSignIn =
   'a sign-in that fails after the provider step keeps that sign-in’s provider tokens, and the ' +
   'next start signs the account in without anyone asking (issue 9, faults 5 and 7)';
 
+/** A sign-in whose every step works except the one `fault` spoils. */
+const spoiledSignIn = (name: string, fault: FaultRequest, extra: Partial<Row> = {}) =>
+  signInFails(
+    name,
+    async (world) => {
+      world.arm(fault);
+      await social(world);
+    },
+    extra,
+  );
+
 const sessionAnswers = (
   name: string,
   fault: Omit<FaultRequest, 'route'>,
   extra: Partial<Row> = {},
 ) =>
-  signInFails(
+  spoiledSignIn(
     `session endpoint ${name}`,
-    async (world) => {
-      world.arm({ route: 'POST /api/auth/session', ...fault });
-      await social(world);
-    },
+    { route: 'POST /api/auth/session', ...fault },
     { todo: keptAfterFailedSignIn, ...extra },
   );
+
+/** The app is quit and started again with `spoil` in place. */
+const nextStartWith = (spoil: (world: World) => void) => async (world: World) => {
+  spoil(world);
+  world.restart();
+  await world.app.controller.restore();
+};
 
 const expired = (world: World) => world.advance(accessTokenSeconds + 1);
 const tenantsInParallel = (count: number, spread: boolean) => async (world: World) => {
@@ -184,6 +199,15 @@ const tenantsInParallel = (count: number, spread: boolean) => async (world: Worl
 };
 const oneRefresh = (world: World) => assert.equal(world.received('/api/auth/refresh'), 1);
 
+/** The end of every sign-out: nothing left, nothing back at the next start. */
+const signedOutForGood = {
+  on: '/profile',
+  status: 'signedOut',
+  stored: nothing,
+  nextStart: 'signedOut',
+  sees: '/login',
+} as const satisfies Partial<Row>;
+
 const signOutWith = (name: string, fault: FaultRequest, extra: Partial<Row> = {}): Row => ({
   name: `sign-out with ${name}`,
   start: 'signedIn',
@@ -191,11 +215,7 @@ const signOutWith = (name: string, fault: FaultRequest, extra: Partial<Row> = {}
     world.arm(fault);
     await world.app.controller.signOut();
   },
-  on: '/profile',
-  status: 'signedOut',
-  stored: nothing,
-  nextStart: 'signedOut',
-  sees: '/login',
+  ...signedOutForGood,
   ...extra,
 });
 
@@ -248,29 +268,27 @@ const rows: readonly Row[] = [
     withUser(sentBack(() => 'code=stolen-code&state=not-the-one-sent')),
     { check: noSessionOpened },
   ),
-  signInFails(
+  spoiledSignIn(
     'token endpoint 500',
-    async (world) => {
-      world.arm({ route: 'POST /oidc/token', kind: 'status', status: 500 });
-      await social(world);
+    { route: 'POST /oidc/token', kind: 'status', status: 500 },
+    {
+      check: noSessionOpened,
     },
-    { check: noSessionOpened },
   ),
-  signInFails(
+  spoiledSignIn(
     'token endpoint malformed',
-    async (world) => {
-      world.arm({ route: 'POST /oidc/token', kind: 'malformed' });
-      await social(world);
+    { route: 'POST /oidc/token', kind: 'malformed' },
+    {
+      check: noSessionOpened,
     },
-    { check: noSessionOpened },
   ),
-  signInFails(
+  spoiledSignIn(
     'token endpoint hanging',
-    async (world) => {
-      world.arm({ route: 'POST /oidc/token', kind: 'hang' });
-      await social(world);
+    { route: 'POST /oidc/token', kind: 'hang' },
+    {
+      hangs: true,
+      check: noSessionOpened,
     },
-    { hangs: true, check: noSessionOpened },
   ),
   ...(
     [
@@ -322,14 +340,12 @@ const rows: readonly Row[] = [
   {
     name: 'refresh refused, then the provider refusing too',
     start: 'signedIn',
-    act: async (world) => {
+    act: nextStartWith((world) =>
       world.arm(
         { route: 'POST /api/auth/refresh', kind: 'status', status: 401 },
         { route: 'POST /oidc/token', kind: 'status', status: 400 },
-      );
-      world.restart();
-      await world.app.controller.restore();
-    },
+      ),
+    ),
     on: '/splash',
     status: 'signedOut',
     stored: nothing,
@@ -339,11 +355,7 @@ const rows: readonly Row[] = [
   {
     name: 'network down during the refresh',
     start: 'signedIn',
-    act: async (world) => {
-      world.arm({ route: 'POST /api/auth/refresh', kind: 'drop' });
-      world.restart();
-      await world.app.controller.restore();
-    },
+    act: nextStartWith((world) => world.arm({ route: 'POST /api/auth/refresh', kind: 'drop' })),
     on: '/splash',
     status: 'signedOut',
     stored: everything,
@@ -358,11 +370,7 @@ const rows: readonly Row[] = [
       'the identity-provider client is created with a read of the secure store whose failure ' +
       'nobody catches: an unhandled rejection instead of a quiet signed-out start',
     start: 'signedIn',
-    act: async (world) => {
-      world.store.fail('read');
-      world.restart();
-      await world.app.controller.restore();
-    },
+    act: nextStartWith((world) => world.store.fail('read')),
     on: '/splash',
     status: 'signedOut',
     stored: everything,
@@ -380,11 +388,7 @@ const rows: readonly Row[] = [
       world.store.fail('delete', 1);
       await world.app.controller.signOut();
     },
-    on: '/profile',
-    status: 'signedOut',
-    stored: nothing,
-    nextStart: 'signedOut',
-    sees: '/login',
+    ...signedOutForGood,
   },
 
   // Signing out while something else runs, and with each remote step failing.
@@ -398,11 +402,7 @@ const rows: readonly Row[] = [
       await world.app.controller.signOut();
       await renewing.catch(() => undefined);
     },
-    on: '/profile',
-    status: 'signedOut',
-    stored: nothing,
-    nextStart: 'signedOut',
-    sees: '/login',
+    ...signedOutForGood,
   },
   {
     name: 'sign-out during an in-flight request',
@@ -416,11 +416,7 @@ const rows: readonly Row[] = [
       // Its 401 arrives after the sign-out: it must not renew anything.
       await inFlight.catch(() => undefined);
     },
-    on: '/profile',
-    status: 'signedOut',
-    stored: nothing,
-    nextStart: 'signedOut',
-    sees: '/login',
+    ...signedOutForGood,
     check: (world) => assert.equal(world.received('/api/auth/refresh'), 0),
   },
   signOutWith('the backend logout failing', {
@@ -550,51 +546,47 @@ const rows: readonly Row[] = [
 ];
 
 describe('fault matrix: sign-in, session and sign-out against the stand-ins', () => {
-  const faults = new FaultSwitch();
   const idpData = mkdtempSync(join(tmpdir(), 'vendaro-matrix-idp-'));
   const clock = { offset: 0 };
   const requests: string[] = [];
   const answers: string[] = [];
   const pathOfRequest = new Map<string, string>();
+  /** Counts what the backend received and answered, by path, from its request log. */
+  const requestLog = (line: string) => {
+    const entry = JSON.parse(line) as {
+      msg?: string;
+      reqId?: string;
+      req?: { id?: string; path?: string };
+    };
+    if (entry.msg === 'incoming request' && entry.req?.path && entry.req.id) {
+      requests.push(entry.req.path);
+      pathOfRequest.set(entry.req.id, entry.req.path);
+    }
+    const answered = pathOfRequest.get(entry.reqId ?? '');
+    if (entry.msg === 'request completed' && answered) answers.push(answered);
+  };
+  let standIns: FaultyStandIns;
   let idp: Idp;
-  let backend: Backend;
+  let faults: FaultSwitch;
   let backendUrl: string;
   let signingKey: Record<string, unknown>;
 
   before(async () => {
-    idp = await createIdp({ port: 0, dataDir: idpData, faults });
+    standIns = await startFaultyStandIns({
+      idp: { dataDir: idpData },
+      backend: {
+        accessTokenSeconds,
+        now: () => Date.now() + clock.offset,
+        logger: { write: requestLog },
+      },
+    });
+    ({ idp, faults, backendUrl } = standIns);
     const idpDb = openIdpDatabase(idpData);
     signingKey = { ...loadIdpSecrets(idpDb).signingKey };
     idpDb.close();
-    backend = await createBackend({
-      dbPath: ':memory:',
-      identity: { issuer: idp.issuer },
-      appId: localAppId,
-      devMode: true,
-      faults,
-      accessTokenSeconds,
-      now: () => Date.now() + clock.offset,
-      logger: {
-        write: (line) => {
-          const entry = JSON.parse(line) as {
-            msg?: string;
-            reqId?: string;
-            req?: { id?: string; path?: string };
-          };
-          if (entry.msg === 'incoming request' && entry.req?.path && entry.req.id) {
-            requests.push(entry.req.path);
-            pathOfRequest.set(entry.req.id, entry.req.path);
-          }
-          const answered = pathOfRequest.get(entry.reqId ?? '');
-          if (entry.msg === 'request completed' && answered) answers.push(answered);
-        },
-      },
-    });
-    backendUrl = await backend.listen(0);
   });
   after(async () => {
-    await backend?.close();
-    await idp?.close();
+    await standIns?.close();
     rmSync(idpData, { recursive: true, force: true });
   });
 
