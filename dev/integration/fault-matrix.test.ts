@@ -397,6 +397,7 @@ const rows: readonly Row[] = [
     start: 'signedIn',
     act: async (world) => {
       expired(world);
+      world.arm({ route: 'POST /api/auth/refresh', kind: 'slow', delayMs: 300 });
       const renewing = world.app.session.tenants();
       await world.until(() => world.received('/api/auth/refresh') === 1);
       await world.app.controller.signOut();
