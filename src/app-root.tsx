@@ -1,6 +1,5 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -10,17 +9,17 @@ import { useRoboto } from '@/core/design-system/use-roboto';
 import { VdTheme } from '@/core/design-system/vd-theme';
 import { SnackBarHost } from '@/core/shared/snack-bar';
 import { useLocale } from '@/core/shared/use-l10n';
-import { routerProvider } from '@/routing/router-provider';
+import { useAuth } from '@/features/auth/use-auth';
 
 /**
  * The app root, inside the app's one store: the light theme whatever the device's dark-mode
  * setting, the snack-bar host around every screen, and the screens themselves. Its first
- * build creates the router, and with it the auth controller (status `unknown`) and the
- * session services; every location then passes the router's redirect (see AuthGate).
+ * build creates the auth controller (status `unknown`) and the session services; every
+ * location then passes the route rule (see AuthGate).
  */
 export function VendaroApp() {
   const [theme] = useState(() => VdTheme.light());
-  useAtomValue(routerProvider);
+  useAuth();
   const { languageCode } = useLocale();
 
   useEffect(() => {

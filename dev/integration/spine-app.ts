@@ -4,13 +4,13 @@ import { createStore } from 'jotai';
 
 import {
   authControllerProvider,
-  authDioProvider,
+  backendHttpProvider,
   emailCodeAuthProvider,
   refreshStoreProvider,
   sessionApiProvider,
   signInGatewayProvider,
-} from '@/features/auth/application/auth-controller';
-import { authRedirect } from '@/core/router/app-router';
+} from '@/features/auth/auth-providers';
+import { AuthStatus } from '@/features/auth/auth-status';
 import { BackendEmailCodeAuth } from '@/features/auth/data/email-code-auth';
 import {
   createEmailCodeHttpClient,
@@ -20,6 +20,8 @@ import type { KeyValueStore } from '@/features/auth/data/key-value-store';
 import { createLogtoClient, logtoClientSettings } from '@/features/auth/data/logto-client';
 import { LogtoService } from '@/features/auth/data/logto-service';
 import { SecureRefreshStore } from '@/features/auth/data/secure-refresh-store';
+
+import { authRedirect } from '@/routing/auth-redirect';
 
 import { localAppId } from '../local-app';
 import type { HttpBrowserSession } from './http-browser-session';
@@ -50,7 +52,7 @@ export function startApp(options: {
     browser: options.browser,
     crypto: new NodeCryptoSource(),
   };
-  store.set(authDioProvider, createSessionHttpClient(options.backendUrl));
+  store.set(backendHttpProvider, createSessionHttpClient(options.backendUrl));
   store.set(refreshStoreProvider, new SecureRefreshStore(options.secureStore));
   store.set(
     emailCodeAuthProvider,
@@ -73,8 +75,7 @@ export function startApp(options: {
 
 /** The screen the app shows for `status` when the user was on `location`: the route rule's answer. */
 export function shownPath(status: string, location: string): string {
-  const statuses = ['unknown', 'signedOut', 'busy', 'needsTenant', 'signedIn', 'failed'] as const;
-  const known = statuses.find((candidate) => candidate === status);
+  const known = Object.values(AuthStatus).find((candidate) => candidate === status);
   if (known === undefined) throw new Error(`not a sign-in status: ${status}`);
   return authRedirect(known, location) ?? location;
 }

@@ -1,7 +1,7 @@
 import { screen } from 'expo-router/testing-library';
 import * as WebBrowser from 'expo-web-browser';
 
-import { AuthStatus } from '@/features/auth/application/auth-controller';
+import { AuthStatus } from '@/features/auth/auth-status';
 
 import { renderApp } from './testing/app-world';
 

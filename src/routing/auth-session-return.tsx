@@ -1,18 +1,16 @@
-import { Redirect, usePathname } from 'expo-router';
+import { Redirect } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
-import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useVdTheme } from '@/core/design-system/vd-theme';
-import { statusHome } from '@/core/router/app-router';
-import { stateOf } from '@/core/shared/notifier-state';
 import { useL10n } from '@/core/shared/use-l10n';
-import { authControllerProvider } from '@/features/auth/application/auth-controller';
 import { sweepSignInResidue } from '@/features/auth/data/browser-sign-in-residue';
+import { useAuthStatus } from '@/features/auth/use-auth';
 
-import { routerProvider } from './router-provider';
+import { useAuthRedirect } from './auth-gate';
+import { statusHome } from './auth-redirect';
 
 type HandBack = 'handedBack' | 'nothingWaiting' | 'failed';
 
@@ -36,9 +34,8 @@ function handBack(): HandBack {
 export function AuthSessionReturn() {
   // Once per page, as early as it can be: the opener is waiting for it.
   const [outcome] = useState(handBack);
-  const status = useAtomValue(stateOf(authControllerProvider));
-  const router = useAtomValue(routerProvider);
-  const pathname = usePathname();
+  const status = useAuthStatus();
+  const redirect = useAuthRedirect();
 
   useEffect(() => {
     // Handed back, the opener takes the address and clears it; otherwise nobody will.
@@ -46,7 +43,7 @@ export function AuthSessionReturn() {
   }, [outcome]);
 
   if (outcome === 'nothingWaiting') {
-    const target = router.redirectFor(pathname) ?? statusHome(status);
+    const target = redirect ?? statusHome(status);
     if (target !== null) return <Redirect href={target} />;
   }
   return <AuthReturnNotice failed={outcome === 'failed'} />;

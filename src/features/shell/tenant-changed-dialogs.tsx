@@ -4,10 +4,7 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { VdFilledButton } from '@/core/design-system/vd-button';
 import { useL10n } from '@/core/shared/use-l10n';
-import {
-  authControllerProvider,
-  tenantChangedProvider,
-} from '@/features/auth/application/auth-controller';
+import { authControllerProvider, tenantChangedProvider } from '@/features/auth/auth-providers';
 
 /**
  * One blocking dialog per establishment change noticed while the shell is on screen,

@@ -7,7 +7,7 @@ import { VdSvgAsset } from '@/core/design-system/vd-svg-asset';
 import { useVdContext, useVdTheme } from '@/core/design-system/vd-theme';
 import { emphasized } from '@/core/design-system/vd-tokens';
 import { useL10n } from '@/core/shared/use-l10n';
-import { authControllerProvider } from '@/features/auth/application/auth-controller';
+import { authControllerProvider } from '@/features/auth/auth-providers';
 
 const tileSize = 98;
 const progressSize = 54;

@@ -6,7 +6,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { VdTheme } from '@/core/design-system/vd-theme';
 import { SnackBarHost } from '@/core/shared/snack-bar';
-import { AuthStatus, authControllerProvider } from '@/features/auth/application/auth-controller';
+import { AuthStatus } from '@/features/auth/auth-status';
+import { authControllerProvider } from '@/features/auth/auth-providers';
 import type { BackendReply } from '@/features/auth/presentation/testing/fake-backend';
 import { letTimePass, renderInApp } from '@/core/testing/render-in-app';
 import {

@@ -10,7 +10,7 @@ import { useVdTheme } from '@/core/design-system/vd-theme';
 import { apiErrorMessage } from '@/core/errors/api-error';
 import { useSnackBar } from '@/core/shared/snack-bar';
 import { useL10n } from '@/core/shared/use-l10n';
-import { authControllerProvider } from '@/features/auth/application/auth-controller';
+import { authControllerProvider } from '@/features/auth/auth-providers';
 import { SignOutButton } from '@/features/shell/sign-out-button';
 
 import { CreateTenantPage } from './create-tenant-page';

@@ -10,7 +10,7 @@ import {
   unreachableBaseUrl,
   type Reply,
   type TestServer,
-} from './testing/test-server';
+} from '../testing/test-server';
 
 let server: TestServer;
 let auth: BackendEmailCodeAuth;

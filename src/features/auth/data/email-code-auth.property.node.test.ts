@@ -5,7 +5,7 @@ import { StateError } from '@/core/errors/state-error';
 
 import { BackendEmailCodeAuth, noAccessToken } from './email-code-auth';
 import { createEmailCodeHttpClient } from './http-clients';
-import { startTestServer, type Reply, type TestServer } from './testing/test-server';
+import { startTestServer, type Reply, type TestServer } from '../testing/test-server';
 
 let server: TestServer;
 let reply: Reply;

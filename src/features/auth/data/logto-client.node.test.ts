@@ -12,9 +12,9 @@ import { identityProviderLimitMs } from './logto-requester';
 import { logtoStoreKeys } from './logto-storage';
 import { OidcAuthenticationError, OidcHttpError, SignInInProgress } from './oidc-client';
 import { SignInCancelled } from './sign-in-gateway';
-import { FakeIdentityProvider, InstantBrowser } from './testing/fake-identity-provider';
-import { MemoryKeyValueStore } from './testing/memory-key-value-store';
-import { WebCryptoSource } from './testing/web-crypto-source';
+import { FakeIdentityProvider, InstantBrowser } from '../testing/fake-identity-provider';
+import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
+import { WebCryptoSource } from '../testing/web-crypto-source';
 
 const redirects = {
   signInRedirectUri: 'io.vendaro.app://callback',

@@ -13,7 +13,7 @@ import {
   type OidcSignInRequest,
 } from './oidc-client';
 import { SignInCancelled, SocialProvider } from './sign-in-gateway';
-import { MemoryKeyValueStore } from './testing/memory-key-value-store';
+import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 
 /** One OpenID Connect client instance; `setUp` decides how the next ones behave. */
 class FakeOidcClient implements OidcClient {

@@ -27,19 +27,19 @@ export type LogtoRedirects = Pick<AppConfigValues, 'signInRedirectUri' | 'signOu
 
 /** The identity provider (Logto) behind the `SignInGateway`. */
 export class LogtoService implements SignInGateway {
-  private _client: OidcClient;
+  #client: OidcClient;
 
   /**
-   * @param _newClient makes a configured OpenID Connect client; a new one starts with
+   * @param newClient makes a configured OpenID Connect client; a new one starts with
    *   empty in-memory caches and reads the tokens from the store again.
-   * @param _store the secure store the client keeps its tokens in.
+   * @param store the secure store the client keeps its tokens in.
    */
   constructor(
-    private readonly _newClient: () => OidcClient,
-    private readonly _store: KeyValueStore,
-    private readonly _redirects: LogtoRedirects,
+    private readonly newClient: () => OidcClient,
+    private readonly store: KeyValueStore,
+    private readonly redirects: LogtoRedirects,
   ) {
-    this._client = _newClient();
+    this.#client = newClient();
   }
 
   /** Fails with a state error when a renewal brought back the ID token held before. */
@@ -48,9 +48,9 @@ export class LogtoService implements SignInGateway {
   }
 
   signInWithEmail(email: string): Promise<void> {
-    return this._signIn(() =>
-      this._client.signIn({
-        redirectUri: this._redirects.signInRedirectUri,
+    return this.#signIn(() =>
+      this.#client.signIn({
+        redirectUri: this.redirects.signInRedirectUri,
         loginHint: email,
         firstScreen: 'identifier:sign_in',
       }),
@@ -58,9 +58,9 @@ export class LogtoService implements SignInGateway {
   }
 
   signInWithSocial(provider: SocialProvider): Promise<void> {
-    return this._signIn(() =>
-      this._client.signIn({
-        redirectUri: this._redirects.signInRedirectUri,
+    return this.#signIn(() =>
+      this.#client.signIn({
+        redirectUri: this.redirects.signInRedirectUri,
         directSignIn: `social:${provider}`,
       }),
     );
@@ -69,13 +69,13 @@ export class LogtoService implements SignInGateway {
   async freshTokens(renew: boolean): Promise<TokenPair> {
     let previous: string | undefined;
     if (renew) {
-      previous = await this._client.getIdToken();
+      previous = await this.#client.getIdToken();
       // With no access token cached anywhere the client has to use its refresh token,
       // and the provider issues a new ID token along with the new access token.
-      await this._store.deleteItem(logtoStoreKeys.accessToken);
-      this._client = this._newClient();
+      await this.store.deleteItem(logtoStoreKeys.accessToken);
+      this.#client = this.newClient();
     }
-    const client = this._client;
+    const client = this.#client;
     let accessToken: string;
     try {
       accessToken = await client.getAccessToken();
@@ -84,12 +84,12 @@ export class LogtoService implements SignInGateway {
         error instanceof OidcAuthenticationError ||
         (error instanceof OidcHttpError && (error.status === 400 || error.status === 401));
       if (!refused) throw error;
-      await this._forget();
+      await this.#forget();
       throw new StateError(refreshRefused);
     }
     const idToken = await client.getIdToken();
     if (!accessToken || !idToken) {
-      await this._forget();
+      await this.#forget();
       throw new StateError(noProviderSession);
     }
     if (renew) LogtoService.checkFresh(previous, idToken);
@@ -104,26 +104,26 @@ export class LogtoService implements SignInGateway {
   async signOut(): Promise<void> {
     try {
       await withTimeLimit(
-        this._client.signOut(this._redirects.signOutRedirectUri),
+        this.#client.signOut(this.redirects.signOutRedirectUri),
         identityProviderLimitMs,
       );
     } catch {
       // Nothing is signed in, or the provider could not be reached: erased below all the same.
     }
     try {
-      await this._erase();
+      await this.#erase();
     } finally {
-      this._client = this._newClient();
+      this.#client = this.newClient();
     }
   }
 
   /** A provider session that can no longer give tokens is of no use to a later restore. */
-  private _forget(): Promise<void> {
-    return this._erase().catch(() => undefined);
+  #forget(): Promise<void> {
+    return this.#erase().catch(() => undefined);
   }
 
   /** Deletes the three entries, each tried twice, all of them before a failure is reported. */
-  private async _erase(): Promise<void> {
+  async #erase(): Promise<void> {
     let failure: { readonly error: unknown } | undefined;
     for (const key of [
       logtoStoreKeys.accessToken,
@@ -131,7 +131,7 @@ export class LogtoService implements SignInGateway {
       logtoStoreKeys.idToken,
     ]) {
       try {
-        await this._store.deleteItem(key).catch(() => this._store.deleteItem(key));
+        await this.store.deleteItem(key).catch(() => this.store.deleteItem(key));
       } catch (error) {
         failure ??= { error };
       }
@@ -139,7 +139,7 @@ export class LogtoService implements SignInGateway {
     if (failure) throw failure.error;
   }
 
-  private async _signIn(action: () => Promise<void>): Promise<void> {
+  async #signIn(action: () => Promise<void>): Promise<void> {
     try {
       await action();
     } catch (error) {

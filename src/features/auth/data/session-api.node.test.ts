@@ -5,33 +5,20 @@ import { SessionLost, TenantChangedElsewhere } from '@/core/errors/session-error
 import { StateError } from '@/core/errors/state-error';
 import { TimedOut } from '@/core/errors/timed-out';
 
+import { tenantIdOf } from './access-token-claims';
 import { createSessionHttpClient, requestLimitMs } from './http-clients';
 import { refreshTokenKey, SecureRefreshStore } from './secure-refresh-store';
 import { freshTokensLimitMs, SessionApi } from './session-api';
-import type { SignInGateway, TokenPair } from './sign-in-gateway';
-import { MemoryKeyValueStore } from './testing/memory-key-value-store';
+import type { TokenPair } from './sign-in-gateway';
+import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import {
   routes,
   startTestServer,
   unreachableBaseUrl,
   type Reply,
   type TestServer,
-} from './testing/test-server';
-import { tokenWith } from './testing/tokens';
-
-/** The identity provider: hands out the pair it is given, or fails as told. */
-class FakeGateway implements SignInGateway {
-  calls: boolean[] = [];
-  next: () => Promise<TokenPair> = async () => ({ accessToken: 'idp-access', idToken: 'idp-id' });
-
-  freshTokens(renew: boolean): Promise<TokenPair> {
-    this.calls.push(renew);
-    return this.next();
-  }
-  signInWithEmail = async () => undefined;
-  signInWithSocial = async () => undefined;
-  signOut = async () => undefined;
-}
+} from '../testing/test-server';
+import { FakeSignInGateway, tokenWith } from '@/features/auth/testing/auth-world';
 
 const withTenant = (tid: string) => tokenWith({ sub: 'u1', tid });
 const noTenant = tokenWith({ sub: 'u1' });
@@ -41,7 +28,7 @@ const tokens = (access: string, refresh?: string): Reply => ({
 
 let server: TestServer;
 let keyValues: MemoryKeyValueStore;
-let gateway: FakeGateway;
+let gateway: FakeSignInGateway;
 let session: SessionApi;
 
 function sessionOn(baseUrl: string): SessionApi {
@@ -55,7 +42,7 @@ function sessionOn(baseUrl: string): SessionApi {
 beforeEach(async () => {
   server = await startTestServer();
   keyValues = new MemoryKeyValueStore();
-  gateway = new FakeGateway();
+  gateway = new FakeSignInGateway();
   session = sessionOn(server.baseUrl);
 });
 
@@ -88,7 +75,7 @@ describe('wire protocol', () => {
       }),
     );
     const list = await session.open({ renew: false });
-    expect(gateway.calls).toEqual([false]);
+    expect(gateway.calls).toEqual(['fresh false']);
     const [request] = server.requests;
     expect(request.method).toBe('POST');
     expect(request.path).toBe('/api/auth/session');
@@ -188,12 +175,12 @@ describe('renewal failures', () => {
       await openOnT1({
         'POST /api/auth/refresh': { status, json: { code: 'auth.session_expired' } },
       });
-      gateway.next = async () => {
+      gateway.freshResult = async () => {
         throw new StateError('LogTo recusou o refresh');
       };
       await expect(session.renew()).rejects.toBe(SessionLost.instance);
       expect(storedRefresh()).toBeUndefined();
-      expect(gateway.calls).toEqual([false, true]);
+      expect(gateway.calls).toEqual(['fresh false', 'fresh true']);
       expect(paths()).toEqual(['POST /api/auth/refresh']);
     },
   );
@@ -234,7 +221,7 @@ describe('renewal failures', () => {
   it('a switch back refused with 403 reports the lost access and ends the renewal normally', async () => {
     await openOnT1();
     const lost = jest.fn();
-    session.onTenantAccessLost = lost;
+    session.listen({ tenantAccessLost: lost, tenantChangedElsewhere: () => undefined });
     server.handle(
       routes({
         'POST /api/auth/refresh': { status: 401 },
@@ -264,7 +251,7 @@ describe('renewal failures', () => {
   });
 
   it('on a fresh install asks no backend and ends in SessionLost', async () => {
-    gateway.next = async () => {
+    gateway.freshResult = async () => {
       throw new StateError('sem sessão no LogTo');
     };
     await expect(session.renew()).rejects.toBe(SessionLost.instance);
@@ -277,7 +264,7 @@ describe('renewal failures', () => {
       'GET /api/me/tenants': { json: {} },
     });
     const changed = jest.fn();
-    session.onTenantChangedElsewhere = changed;
+    session.listen({ tenantAccessLost: () => undefined, tenantChangedElsewhere: changed });
     await expect(session.renew()).rejects.toBe(TenantChangedElsewhere.instance);
     expect(session.tenantStale).toBe(true);
     expect(session.tenantId).toBe('t2');
@@ -285,7 +272,7 @@ describe('renewal failures', () => {
     expect(paths()).toEqual(['POST /api/auth/refresh']);
     expect(changed).toHaveBeenCalledTimes(1);
 
-    session.tenantStale = false;
+    session.allowRequests();
     await session.tenants();
     expect(server.requests[1].headers.authorization).toBe(`Bearer ${withTenant('t2')}`);
   });
@@ -307,7 +294,9 @@ describe('401 on authenticated requests', () => {
     await Promise.all([session.tenants(), session.tenants()]);
     expect(paths().filter((p) => p === 'POST /api/auth/refresh')).toHaveLength(1);
     expect(paths().filter((p) => p === 'GET /api/me/tenants')).toHaveLength(4);
-    expect(session.renewing).toBeUndefined();
+    // The shared renewal is over: the next one is a renewal of its own.
+    await session.renew();
+    expect(paths().filter((p) => p === 'POST /api/auth/refresh')).toHaveLength(2);
   });
 
   it.each<[string, boolean]>([
@@ -359,7 +348,7 @@ describe('401 on authenticated requests', () => {
       'GET /api/me/tenants': { status: 401 },
       'POST /api/auth/refresh': { status: 401 },
     });
-    gateway.next = async () => {
+    gateway.freshResult = async () => {
       throw new StateError('LogTo recusou o refresh');
     };
     await expect(session.tenants()).rejects.toBe(SessionLost.instance);
@@ -377,8 +366,7 @@ describe('access token claims', () => {
     ['missing padding', 'ação', `a.${segment('{"tid":"ação"}')}.c`],
     ['a plain tid', 't7', withTenant('t7')],
   ])('%s gives tenantId %p', (_name, expected, token) => {
-    session.accessToken = token;
-    expect(session.tenantId).toBe(expected);
+    expect(tenantIdOf(token)).toBe(expected);
   });
 
   it.each([
@@ -388,8 +376,7 @@ describe('access token claims', () => {
     ['not JSON', `a.${segment('tid')}.c`],
     ['a tid that is not text', `a.${segment('{"tid":5}')}.c`],
   ])('%s makes the claims fail', (_name, token) => {
-    session.accessToken = token;
-    expect(() => session.tenantId).toThrow();
+    expect(() => tenantIdOf(token)).toThrow(MalformedResponse);
   });
 
   it('no access token has no tenant', () => {
@@ -447,12 +434,11 @@ describe('close', () => {
 
   it('with the network down forgets the session and then fails with the HTTP error', async () => {
     await openOnT1();
-    const down = sessionOn(await unreachableBaseUrl());
-    down.accessToken = session.accessToken;
-    const error = await down.close().catch((e: unknown) => e);
+    await server.close();
+    const error = await session.close().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AxiosError);
     expect((error as AxiosError).response).toBeUndefined();
-    expect(down.accessToken).toBeUndefined();
+    expect(session.accessToken).toBeUndefined();
     expect(storedRefresh()).toBeUndefined();
   });
 
@@ -465,11 +451,16 @@ describe('close', () => {
       'POST /api/auth/logout': logout,
       'POST /api/auth/refresh': tokens(withTenant('t2'), 'r2'),
     });
-    session.onTenantChangedElsewhere = changed;
-    session.tenantStale = stale;
+    if (stale) {
+      await session.renew().catch(() => undefined);
+      expect(session.tenantStale).toBe(true);
+      server.requests.length = 0;
+    }
+    const token = session.accessToken;
+    session.listen({ tenantAccessLost: () => undefined, tenantChangedElsewhere: changed });
     await session.close().catch(() => undefined);
     expect(paths()).toEqual(['POST /api/auth/logout']);
-    expect(server.requests[0].headers.authorization).toBe(`Bearer ${withTenant('t1')}`);
+    expect(server.requests[0].headers.authorization).toBe(`Bearer ${token}`);
     expect(changed).not.toHaveBeenCalled();
     expect(session.tenantStale).toBe(false);
     expect(session.accessToken).toBeUndefined();
@@ -515,14 +506,14 @@ describe('late answers', () => {
         'POST /api/auth/refresh': tokens(withTenant('t1'), 'r2'),
       }),
     );
-    gateway.next = async () => ({ accessToken: 'idp-2', idToken: 'id-2' });
+    gateway.freshResult = async () => ({ accessToken: 'idp-2', idToken: 'id-2' });
     const listing = session.tenants().catch((e: unknown) => e);
     await new Promise((resolve) => setTimeout(resolve, 20));
     await session.close();
     await held.release({ status: 401 });
     await expect(listing).resolves.toBe(SessionLost.instance);
     expect(paths()).toEqual(['GET /api/me/tenants', 'POST /api/auth/logout']);
-    expect(gateway.calls).toEqual([false]);
+    expect(gateway.calls).toEqual(['fresh false']);
     expect(storedRefresh()).toBeUndefined();
     expect(session.accessToken).toBeUndefined();
   });
@@ -547,8 +538,7 @@ describe('late answers', () => {
       const held = heldReplies();
       const lost = jest.fn();
       const changed = jest.fn();
-      session.onTenantAccessLost = lost;
-      session.onTenantChangedElsewhere = changed;
+      session.listen({ tenantAccessLost: lost, tenantChangedElsewhere: changed });
       server.handle(
         routes({
           'POST /api/auth/refresh': held.handler,
@@ -571,7 +561,7 @@ describe('late answers', () => {
     await openOnT1();
     const held = heldReplies();
     const lost = jest.fn();
-    session.onTenantAccessLost = lost;
+    session.listen({ tenantAccessLost: lost, tenantChangedElsewhere: () => undefined });
     server.handle(
       routes({
         'POST /api/auth/refresh': { status: 409 },
@@ -620,9 +610,12 @@ describe('fresh tokens time limit', () => {
   });
 
   it('open gives up after 15 s without sending anything', async () => {
+    await openOnT1({ 'POST /api/auth/refresh': tokens(withTenant('t2')) });
+    await session.renew().catch(() => undefined);
+    expect(session.tenantStale).toBe(true);
+    server.requests.length = 0;
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
-    gateway.next = () => new Promise<TokenPair>(() => undefined);
-    session.tenantStale = true;
+    gateway.freshResult = () => new Promise<TokenPair>(() => undefined);
     const opening = session.open().catch((e: unknown) => e);
     await jest.advanceTimersByTimeAsync(freshTokensLimitMs - 1);
     expect(session.tenantStale).toBe(false);

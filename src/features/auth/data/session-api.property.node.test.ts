@@ -2,20 +2,15 @@ import * as fc from 'fast-check';
 
 import { MalformedResponse } from '@/core/errors/malformed-response';
 
+import { tenantIdOf } from './access-token-claims';
 import { createSessionHttpClient } from './http-clients';
 import { refreshTokenKey, SecureRefreshStore } from './secure-refresh-store';
 import { SessionApi } from './session-api';
-import type { SignInGateway } from './sign-in-gateway';
-import { MemoryKeyValueStore } from './testing/memory-key-value-store';
-import { startTestServer, type TestServer } from './testing/test-server';
-import { tokenWith } from './testing/tokens';
+import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
+import { startTestServer, type TestServer } from '../testing/test-server';
+import { FakeSignInGateway, tokenWith } from '@/features/auth/testing/auth-world';
 
-const gateway: SignInGateway = {
-  freshTokens: async () => ({ accessToken: 'idp-access', idToken: 'idp-id' }),
-  signInWithEmail: async () => undefined,
-  signInWithSocial: async () => undefined,
-  signOut: async () => undefined,
-};
+const gateway = new FakeSignInGateway();
 
 let server: TestServer;
 let body: unknown;
@@ -100,16 +95,10 @@ describe('the access-token claims reader', () => {
   );
 
   it('gives a text or none, or fails as malformed, and never anything else', () => {
-    const session = new SessionApi(
-      createSessionHttpClient(server.baseUrl),
-      gateway,
-      new SecureRefreshStore(new MemoryKeyValueStore()),
-    );
     fc.assert(
       fc.property(tokenText, (token) => {
-        session.accessToken = token;
         try {
-          const tid = session.tenantId;
+          const tid = tenantIdOf(token);
           expect(tid === undefined || typeof tid === 'string').toBe(true);
         } catch (error) {
           expect(error).toBeInstanceOf(MalformedResponse);

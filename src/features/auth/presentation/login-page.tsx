@@ -14,7 +14,8 @@ import { useSnackBar } from '@/core/shared/snack-bar';
 import { useL10n } from '@/core/shared/use-l10n';
 import { VdHead } from '@/core/shared/vd-head';
 
-import { AuthStatus, authControllerProvider } from '../application/auth-controller';
+import { AuthStatus } from '@/features/auth/auth-status';
+import { authControllerProvider } from '@/features/auth/auth-providers';
 import { socialProviders } from '../data/sign-in-gateway';
 import { SocialButton } from './social-button';
 

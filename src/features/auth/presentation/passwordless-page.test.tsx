@@ -2,7 +2,8 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 
 import { localeProvider } from '@/core/shared/locale-controller';
 
-import { AuthStatus, authControllerProvider } from '../application/auth-controller';
+import { AuthStatus } from '@/features/auth/auth-status';
+import { authControllerProvider } from '@/features/auth/auth-providers';
 import type { BackendReply } from './testing/fake-backend';
 import { letTimePass, renderInApp } from '@/core/testing/render-in-app';
 import { signInWorld, type SignInWorld } from './testing/sign-in-store';

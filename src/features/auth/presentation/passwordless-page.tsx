@@ -14,7 +14,9 @@ import { useSnackBar } from '@/core/shared/snack-bar';
 import { useL10n } from '@/core/shared/use-l10n';
 import { VdHead } from '@/core/shared/vd-head';
 
-import { AuthStatus, authControllerProvider } from '../application/auth-controller';
+import { AuthStatus } from '@/features/auth/auth-status';
+import { authControllerProvider } from '@/features/auth/auth-providers';
+import { CodeCheck } from '../application/auth-controller';
 
 const codeLength = 6;
 
@@ -77,9 +79,9 @@ export function PasswordlessPage({ email }: PasswordlessPageProps) {
       setError(catalogue.codeInvalid);
       return;
     }
-    const accepted = await store.get(authControllerProvider).verifyEmailCode(email, typed);
-    if (!mounted.current || accepted === true) return;
-    setError(accepted === false ? catalogue.codeInvalid : catalogue.signInFailed);
+    const outcome = await store.get(authControllerProvider).verifyEmailCode(email, typed);
+    if (!mounted.current || outcome === CodeCheck.accepted) return;
+    setError(outcome === CodeCheck.rejected ? catalogue.codeInvalid : catalogue.signInFailed);
   };
 
   const label = [text.labelLarge, styles.centred];

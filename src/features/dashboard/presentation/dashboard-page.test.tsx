@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AuthStatus } from '@/features/auth/application/auth-controller';
+import { AuthStatus } from '@/features/auth/auth-status';
 
 import { DemoPlansRepository, type PlanSummary } from '../data/plans-repository';
 import { renderInApp } from '@/core/testing/render-in-app';

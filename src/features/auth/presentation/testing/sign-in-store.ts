@@ -2,15 +2,15 @@ import { createStore } from 'jotai';
 
 import {
   authControllerProvider,
-  authDioProvider,
+  backendHttpProvider,
   emailCodeAuthProvider,
   refreshStoreProvider,
   signInGatewayProvider,
-  type TenantEntry,
-} from '../../application/auth-controller';
+} from '@/features/auth/auth-providers';
+import { type TenantEntry } from '../../application/auth-controller';
 import { BackendEmailCodeAuth } from '../../data/email-code-auth';
 import type { RefreshStore } from '../../data/secure-refresh-store';
-import { tokenWith } from '../../data/testing/tokens';
+import { tokenWith } from '@/features/auth/testing/auth-world';
 import { FakeBackend } from './fake-backend';
 import { FakeSignInGateway } from './fake-sign-in-gateway';
 
@@ -42,7 +42,7 @@ export function signInWorld(): SignInWorld {
   const backend = new FakeBackend();
   const gateway = new FakeSignInGateway();
   const store = createStore();
-  store.set(authDioProvider, backend.client);
+  store.set(backendHttpProvider, backend.client);
   store.set(refreshStoreProvider, new MemoryRefreshStore());
   store.set(signInGatewayProvider, gateway);
   store.set(emailCodeAuthProvider, new BackendEmailCodeAuth(backend.client));

@@ -1,6 +1,8 @@
 import * as fc from 'fast-check';
 
-import { authRedirect, type RouteStatus } from './app-router';
+import type { AuthStatus } from '@/features/auth/auth-status';
+
+import { authRedirect } from './auth-redirect';
 
 const statuses = [
   'unknown',
@@ -9,7 +11,7 @@ const statuses = [
   'needsTenant',
   'signedIn',
   'failed',
-] as const satisfies readonly RouteStatus[];
+] as const satisfies readonly AuthStatus[];
 
 const paths = ['/splash', '/login', '/login/code', '/tenant', '/tenant/new', '/home', '/profile'];
 const location = fc.oneof(
@@ -19,7 +21,7 @@ const location = fc.oneof(
 );
 
 /** The locations each status may be shown on, as the rule states them. */
-const allowed: Readonly<Record<RouteStatus, (location: string) => boolean>> = {
+const allowed: Readonly<Record<AuthStatus, (location: string) => boolean>> = {
   unknown: (l) => l === '/splash',
   busy: () => true,
   signedOut: (l) => l.startsWith('/login'),
