@@ -3,6 +3,8 @@ import './without-native-modules';
 import { importJWK, SignJWT, type JWTPayload } from 'jose';
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -43,8 +45,11 @@ const accessTokenSeconds = 60;
 interface World {
   /** The running app; `restart` replaces it. */
   readonly app: ReturnType<typeof startApp>;
-  /** Quits the app and starts it again on the same phone: a new app on the same secure store. */
-  restart(): void;
+  /**
+   * Quits the app and starts it again on the same phone: a new app on the same secure store;
+   * `offline`, with no network to the backend (nothing listens where it calls).
+   */
+  restart(network?: 'offline'): void;
   readonly store: FaultySecureStore;
   readonly browser: HttpBrowserSession;
   readonly email: string;
@@ -353,9 +358,22 @@ const rows: readonly Row[] = [
     sees: '/login',
   },
   {
-    name: 'network down during the refresh',
+    name: 'the refresh answer lost on the way',
     start: 'signedIn',
     act: nextStartWith((world) => world.arm({ route: 'POST /api/auth/refresh', kind: 'drop' })),
+    on: '/splash',
+    status: 'signedOut',
+    stored: everything,
+    nextStart: 'signedIn',
+    sees: '/login',
+  },
+  {
+    name: 'network down during the refresh',
+    start: 'signedIn',
+    act: async (world) => {
+      world.restart('offline');
+      await world.app.controller.restore();
+    },
     on: '/splash',
     status: 'signedOut',
     stored: everything,
@@ -571,8 +589,14 @@ describe('fault matrix: sign-in, session and sign-out against the stand-ins', ()
   let faults: FaultSwitch;
   let backendUrl: string;
   let signingKey: Record<string, unknown>;
+  /** An address on this machine where nothing listens: the backend out of reach. */
+  let unreachableUrl: string;
 
   before(async () => {
+    const closed = createServer();
+    await new Promise<void>((listening) => closed.listen(0, '127.0.0.1', listening));
+    unreachableUrl = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
+    await new Promise((gone) => closed.close(gone));
     standIns = await startFaultyStandIns({
       idp: { dataDir: idpData },
       backend: {
@@ -597,8 +621,8 @@ describe('fault matrix: sign-in, session and sign-out against the stand-ins', ()
 
   function world(index: number, store: FaultySecureStore): World {
     const browser = new HttpBrowserSession();
-    const launch = () =>
-      startApp({ backendUrl, idpEndpoint: idp.endpoint, secureStore: store, browser });
+    const launch = (url = backendUrl) =>
+      startApp({ backendUrl: url, idpEndpoint: idp.endpoint, secureStore: store, browser });
     let app = launch();
     const email = `row-${index}@example.com`;
     const seen = requests.length;
@@ -607,8 +631,8 @@ describe('fault matrix: sign-in, session and sign-out against the stand-ins', ()
       get app() {
         return app;
       },
-      restart: () => {
-        app = launch();
+      restart: (network) => {
+        app = launch(network === 'offline' ? unreachableUrl : backendUrl);
       },
       store,
       browser,
