@@ -5,6 +5,7 @@ import { StateError } from '@/core/errors/state-error';
 
 import { BackendEmailCodeAuth, noAccessToken } from './email-code-auth';
 import { createEmailCodeHttpClient, requestLimitMs } from './http-clients';
+import { atTimeLimit } from '../testing/auth-world';
 import {
   startTestServer,
   unreachableBaseUrl,
@@ -104,15 +105,7 @@ describe('a backend that never answers', () => {
     server.handle(() => new Promise<Reply>(() => undefined));
     const outcome = call(auth).catch((e: unknown) => e);
     while (server.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
-    await jest.advanceTimersByTimeAsync(requestLimitMs - 1);
-    let settled = false;
-    void outcome.then(() => {
-      settled = true;
-    });
-    await jest.advanceTimersByTimeAsync(0);
-    expect(settled).toBe(false);
-    await jest.advanceTimersByTimeAsync(1);
-    const error = await outcome;
+    const error = await atTimeLimit(outcome, requestLimitMs);
     expect(error).toBeInstanceOf(AxiosError);
     expect((error as AxiosError).response).toBeUndefined();
   });

@@ -12,6 +12,7 @@ import { identityProviderLimitMs } from './logto-requester';
 import { logtoStoreKeys } from './logto-storage';
 import { OidcAuthenticationError, OidcHttpError, SignInInProgress } from './oidc-client';
 import { SignInCancelled } from './sign-in-gateway';
+import { atTimeLimit } from '../testing/auth-world';
 import { FakeIdentityProvider, InstantBrowser } from '../testing/fake-identity-provider';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { WebCryptoSource } from '../testing/web-crypto-source';
@@ -182,15 +183,7 @@ describe('a provider that never answers', () => {
     idp.hanging.add(path);
     const outcome = call(new LogtoService(newClient, store, redirects)).catch((e: unknown) => e);
     await sent(path);
-    await jest.advanceTimersByTimeAsync(identityProviderLimitMs - 1);
-    let settled = false;
-    void outcome.then(() => {
-      settled = true;
-    });
-    await jest.advanceTimersByTimeAsync(0);
-    expect(settled).toBe(false);
-    await jest.advanceTimersByTimeAsync(1);
-    await expect(outcome).resolves.toBeInstanceOf(TimedOut);
+    await expect(atTimeLimit(outcome, identityProviderLimitMs)).resolves.toBeInstanceOf(TimedOut);
   });
 
   it('lets a refresh fail after 15 s', async () => {

@@ -126,3 +126,19 @@ export class FakeEmailCodeAuth implements EmailCodeAuth {
     return this.verifyResult();
   }
 }
+
+/**
+ * Under fake timers: moves the clock to just before `limitMs`, where `outcome` must still
+ * be open, then onto the limit, and gives what `outcome` settled to there.
+ */
+export async function atTimeLimit<T>(outcome: Promise<T>, limitMs: number): Promise<T> {
+  await jest.advanceTimersByTimeAsync(limitMs - 1);
+  let settled = false;
+  void outcome.then(() => {
+    settled = true;
+  });
+  await jest.advanceTimersByTimeAsync(0);
+  expect(settled).toBe(false);
+  await jest.advanceTimersByTimeAsync(1);
+  return outcome;
+}
