@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { connectorIds, connectors } from './idp/connectors';
-import { localAppEnv, type LocalPorts } from './local-app';
+import { localAppEnv, startPorts, type LocalPorts } from './local-app';
 import { startLocalStack } from './local-stack';
 import { exportWeb } from './web-export';
 
@@ -57,9 +57,9 @@ Press Ctrl-C to stop.
 
 async function main(): Promise<void> {
   const ports: LocalPorts = {
-    webPort: port('WEB_PORT', 8081),
-    backendPort: port('BACKEND_PORT', 4000),
-    idpPort: port('IDP_PORT', 4001),
+    webPort: port('WEB_PORT', startPorts.webPort),
+    backendPort: port('BACKEND_PORT', startPorts.backendPort),
+    idpPort: port('IDP_PORT', startPorts.idpPort),
   };
   const dataDir = resolve(settings.DATA_DIR || './.data');
   const webRoot = 'dist-local';
@@ -72,7 +72,12 @@ async function main(): Promise<void> {
     ports,
     webRoot,
     dataDir,
-    backend: { logger: settings.BACKEND_LOG === '1', accessTokenSecret: backendSecret(dataDir) },
+    backend: {
+      // The outbox and the fault switch are what a developer works with locally.
+      devMode: true,
+      logger: settings.BACKEND_LOG === '1',
+      accessTokenSecret: backendSecret(dataDir),
+    },
   });
   console.log(banner(stack.webUrl, stack.backendUrl, stack.idp.issuer, dataDir));
 

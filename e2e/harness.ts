@@ -54,7 +54,8 @@ export async function startE2e(options: E2eOptions = {}): Promise<E2eEnvironment
   const stack = await startLocalStack({
     ports: e2ePorts,
     webRoot: e2eWebRoot,
-    backend: options.backend,
+    // The roads read codes from the outbox and spoil answers through the fault switch.
+    backend: { devMode: true, ...options.backend },
     idp: options.idp,
   });
   let browser: Browser;
