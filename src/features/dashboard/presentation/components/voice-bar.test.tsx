@@ -132,8 +132,12 @@ describe('VoiceBar', () => {
     await fireEvent(waveform, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 40, height: 40 } },
     });
-    const drawn = (type: string) => waveform.queryAll((node) => node.type === type).length;
-    expect(drawn('RNSVGLine')).toBe(10);
-    expect(drawn('RNSVGCircle')).toBe(playheads);
+    const drawn = (type: string) => waveform.queryAll((node) => node.type === type);
+    const paths = drawn('RNSVGPath');
+    expect(paths).toHaveLength(1);
+    // One stroke per 4 px slot, all in the one path.
+    expect(String(paths[0].props.d).match(/M/g)).toHaveLength(10);
+    expect(drawn('RNSVGLine')).toHaveLength(0);
+    expect(drawn('RNSVGCircle')).toHaveLength(playheads);
   });
 });
