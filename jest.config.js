@@ -33,7 +33,11 @@ module.exports = {
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       transformIgnorePatterns: [appIgnore],
       transform: { '\\.svg$': '<rootDir>/scripts/svg-markup-jest.js' },
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/src/$1',
+        // No native audio module under Jest; the microphone port's tests fake it themselves.
+        '^expo-audio$': '<rootDir>/src/features/dashboard/data/testing/expo-audio-stand-in.ts',
+      },
     },
     {
       displayName: 'node',

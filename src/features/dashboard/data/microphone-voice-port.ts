@@ -112,7 +112,7 @@ export class MicrophoneVoicePort {
       // note keeps what it has, paused, once this tick is over.
       if (!this.interrupted) {
         this.interrupted = true;
-        queueMicrotask(() => this.note?.pause());
+        void Promise.resolve().then(() => this.note?.pause());
       }
       return 0;
     }
@@ -176,7 +176,9 @@ export class MicrophoneVoicePort {
     if (!this.granted) {
       // Nothing records before the user has allowed the microphone: the note goes back to
       // where it was (right after this change has been told to everyone) while we ask.
-      queueMicrotask(() => (previous === 'idle' ? this.note?.discard() : this.note?.pause()));
+      void Promise.resolve().then(() =>
+        previous === 'idle' ? this.note?.discard() : this.note?.pause(),
+      );
       void this.askForMicrophone();
       return;
     }

@@ -1,0 +1,18 @@
+import { expoAudioBoundary } from './expo-audio-boundary';
+import { MicrophoneVoicePort } from './microphone-voice-port';
+import { cacheVoiceFiles } from './voice-files';
+import { SimulatedVoiceNoteSink } from './voice-note-sink';
+
+/**
+ * The microphone port of the device, made once per run: the recordings an earlier run left
+ * in the cache (the app was stopped mid-note) are deleted as it starts.
+ */
+export function microphoneVoicePort(): MicrophoneVoicePort {
+  const port = new MicrophoneVoicePort(
+    expoAudioBoundary,
+    cacheVoiceFiles,
+    new SimulatedVoiceNoteSink(),
+  );
+  port.sweepLeftovers();
+  return port;
+}
