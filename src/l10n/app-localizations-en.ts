@@ -88,4 +88,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly voiceSend = 'Send';
   readonly voiceSendFailed = 'Could not send the recording';
   readonly voiceProcessing = 'Processing plan with AI ...';
+
+  readonly voiceMicrophoneReason = 'Vendaro uses the microphone to record the plan you dictate.';
+  readonly voiceMicrophoneRefused =
+    "No microphone access: allow it in the app's or the browser's settings to record.";
 }

@@ -89,4 +89,8 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly voiceSend = 'Enviar';
   readonly voiceSendFailed = 'Não foi possível enviar a gravação';
   readonly voiceProcessing = 'Processando Plano com IA ...';
+
+  readonly voiceMicrophoneReason = 'O Vendaro usa o microfone para gravar o plano que você dita.';
+  readonly voiceMicrophoneRefused =
+    'Sem acesso ao microfone: permita-o nas configurações do app ou do navegador para gravar.';
 }

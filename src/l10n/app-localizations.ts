@@ -98,6 +98,10 @@ export interface AppLocalizations {
   readonly voiceSend: string;
   readonly voiceSendFailed: string;
   readonly voiceProcessing: string;
+
+  // Microphone
+  readonly voiceMicrophoneReason: string;
+  readonly voiceMicrophoneRefused: string;
 }
 
 /** A locale as the app keeps it: a language code, no country or script. */

@@ -17,6 +17,7 @@ import { voiceControllerProvider } from '../application/voice-controller';
 import { DemoPlansRepository, type PlansRepository } from '../data/plans-repository';
 import { PlanTile } from './components/plan-tile';
 import { VoiceBar } from './components/voice-bar';
+import { VoiceNotices } from './components/voice-notices';
 
 const demoPlansRepository = new DemoPlansRepository();
 
@@ -149,6 +150,7 @@ export function DashboardPage() {
       <View style={styles.plans}>
         <PlanArea />
       </View>
+      <VoiceNotices />
       {!idle && <VoiceBar />}
       {idle && (
         <Tooltip title={l10n.dashboardRecord}>
