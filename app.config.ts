@@ -6,10 +6,14 @@ const unregister = register();
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded through tsx at build time
 const settings: typeof import('./src/core/config/parse-app-config') = require('./src/core/config/parse-app-config.ts');
 unregister();
-settings.parseAppConfig(
+const values = settings.parseAppConfig(
   Object.fromEntries(
     Object.entries(settings.configVariables).map(([key, variable]) => [key, process.env[variable]]),
   ),
 );
 
-export default ({ config }: ConfigContext): ExpoConfig => config as ExpoConfig;
+// The microphone build alone declares the microphone permission.
+const microphonePlugins = values.voicePort === 'microphone' ? ['./plugins/with-microphone'] : [];
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  ({ ...config, plugins: [...(config.plugins ?? []), ...microphonePlugins] }) as ExpoConfig;
