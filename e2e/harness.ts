@@ -63,7 +63,28 @@ const chromiumFlags = [
   '--disable-quic',
 ];
 
+/** Headless Debian Chromium with the tests' flags and `extraFlags`. */
+export function launchChromium(extraFlags: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    // Chromium's sandbox refuses to start as root, as in a container.
+    args: [...chromiumFlags, ...extraFlags, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+}
+
+/** A microphone that feeds a beeping tone, and a permission prompt that always says yes. */
+export const fakeMicrophoneFlags = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+];
+
 export interface E2eOptions {
+  /**
+   * `microphone`: the build that records for real (exported into a folder of its own), in a
+   * Chromium whose fake microphone feeds a tone and whose permission prompt says yes.
+   */
+  readonly voicePort?: 'simulated' | 'microphone';
   /** Backend settings for this run, e.g. short `accessTokenSeconds` or a `tenantCreateLimit`. */
   readonly backend?: LocalStackOptions['backend'];
   readonly idp?: LocalStackOptions['idp'];
@@ -83,21 +104,21 @@ export interface E2eEnvironment {
  * and headless Chromium, all on the e2e ports.
  */
 export async function startE2e(options: E2eOptions = {}): Promise<E2eEnvironment> {
-  await exportWeb({ outDir: e2eWebRoot, env: localAppEnv(e2ePorts) });
+  const microphone = options.voicePort === 'microphone';
+  const webRoot = microphone ? `${e2eWebRoot}-microphone` : e2eWebRoot;
+  const env = microphone
+    ? { ...localAppEnv(e2ePorts), EXPO_PUBLIC_VOICE_PORT: 'microphone' }
+    : localAppEnv(e2ePorts);
+  await exportWeb({ outDir: webRoot, env });
   const stack = await startLocalStack({
     ports: e2ePorts,
-    webRoot: e2eWebRoot,
+    webRoot,
     backend: options.backend,
     idp: options.idp,
   });
   let browser: Browser;
   try {
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      // Chromium's sandbox refuses to start as root, as in a container.
-      args: process.getuid?.() === 0 ? [...chromiumFlags, '--no-sandbox'] : chromiumFlags,
-    });
+    browser = await launchChromium(microphone ? fakeMicrophoneFlags : []);
   } catch (error) {
     await stack.close();
     throw error;

@@ -1,5 +1,4 @@
 import {
-  AudioModule,
   createAudioPlayer,
   RecordingPresets,
   requestRecordingPermissionsAsync,
@@ -8,6 +7,7 @@ import {
 import { Platform } from 'react-native';
 
 import type { AudioBoundary } from './audio-boundary';
+import { createExpoRecorder } from './create-expo-recorder';
 
 const preset = RecordingPresets.HIGH_QUALITY;
 
@@ -27,8 +27,7 @@ export const expoAudioBoundary: AudioBoundary = Object.freeze({
   requestRecordingPermissionsAsync,
   allowRecording: (allowed: boolean) =>
     setAudioModeAsync({ allowsRecording: allowed, playsInSilentMode: true }),
-  // eslint-disable-next-line import/namespace -- AudioModule is the native module object, not a namespace
-  createRecorder: () => new AudioModule.AudioRecorder(recordingOptions),
+  createRecorder: () => createExpoRecorder(recordingOptions),
   // Ten status updates a second, so a playback's end is seen within one tick.
   createPlayer: (uri: string) => createAudioPlayer(uri, { updateInterval: 100 }),
 });

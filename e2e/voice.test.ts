@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import {
+  chooseFromMenu,
+  eventually,
+  launchChromium,
+  popupOf,
+  press,
+  screenshot,
+  startE2e,
+  type E2eEnvironment,
+} from './harness';
+
+// The microphone build, in a Chromium whose fake microphone feeds a beeping tone.
+let e2e: E2eEnvironment;
+before(async () => {
+  e2e = await startE2e({ voicePort: 'microphone' });
+});
+after(() => e2e?.close());
+
+/** A new user of `social` creates an establishment and so reaches the dashboard. */
+async function signedInAtHome(page: Page, social: 'google' | 'apple'): Promise<void> {
+  await page.goto(`${e2e.webUrl}/login`);
+  const popup = await popupOf(page, () => page.getByTestId(`login-${social}`).click());
+  await popup.locator('#social-demo').click();
+  await page.getByTestId('tenant-name').waitFor();
+  await page.getByTestId('tenant-name').fill('Farmácia Centro');
+  await page.getByTestId('tenant-city').fill('Curitiba');
+  await chooseFromMenu(page, 'tenant-uf', 'tenant-uf-PR');
+  await page.getByTestId('tenant-submit').click();
+  await page.getByTestId('dashboard-plans').waitFor();
+}
+
+async function clock(page: Page): Promise<string> {
+  return (await page.getByTestId('voice-clock').textContent()) ?? '';
+}
+
+async function labelOf(page: Page, testId: string): Promise<string | null> {
+  return page.getByTestId(testId).getAttribute('aria-label');
+}
+
+/** The half-heights of the waveform's bars, from the drawn path's vertical strokes. */
+async function barHeights(page: Page): Promise<number[]> {
+  const paths = await page
+    .getByTestId('voice-waveform')
+    .locator('path')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('d') ?? ''));
+  const numbers =
+    paths
+      .join(' ')
+      .match(/-?\d+(\.\d+)?/g)
+      ?.map(Number) ?? [];
+  const heights: number[] = [];
+  // Each bar is a move to (x, top) and a line to (x, bottom).
+  for (let i = 0; i + 3 < numbers.length; i += 4) heights.push(numbers[i + 3] - numbers[i + 1]);
+  return heights;
+}
+
+async function playheadX(page: Page): Promise<number> {
+  const cx = await page.getByTestId('voice-waveform').locator('circle').getAttribute('cx');
+  return Number(cx);
+}
+
+describe('voice notes recorded with the microphone in the browser', () => {
+  it('records three seconds, shows their levels, plays them back and sends them', async (t) => {
+    const page = await e2e.newPage();
+    // The player's media elements live outside the document: keep each one that plays.
+    await page.addInitScript(() => {
+      const played: HTMLMediaElement[] = [];
+      Object.assign(window, { playedMedia: played });
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        played.push(this);
+        return play.call(this);
+      };
+    });
+    await signedInAtHome(page, 'google');
+
+    await t.test(
+      'three seconds of the fake microphone draw levels that rise and fall',
+      async () => {
+        await press(page, 'dashboard-record');
+        await page.getByTestId('voice-pause').waitFor();
+        await page
+          .getByText('O Vendaro usa o microfone para gravar o plano que você dita.')
+          .waitFor();
+        await eventually(async () => assert.equal(await clock(page), '0:03'), 8000);
+        const heights = await barHeights(page);
+        const drawn = heights.filter((height) => height > 2);
+        assert.ok(drawn.length >= 20, `levels drawn: ${drawn.length}`);
+        const distinct = new Set(drawn.map((height) => Math.round(height)));
+        assert.ok(distinct.size >= 3, `not flat: ${[...distinct].join(', ')}`);
+        await screenshot(page, 'voice-recording');
+        await press(page, 'voice-pause');
+        await page.getByTestId('voice-play').waitFor();
+        await screenshot(page, 'voice-paused');
+      },
+    );
+
+    await t.test('the playhead follows the recording as it plays, to the end', async () => {
+      const start = await playheadX(page);
+      await press(page, 'voice-play');
+      await eventually(async () => assert.equal(await labelOf(page, 'voice-play'), 'Pausar'));
+      await eventually(async () => assert.ok((await playheadX(page)) > start + 20), 5000);
+      const audio = await page.evaluate(() =>
+        (window as unknown as { playedMedia: HTMLMediaElement[] }).playedMedia.map((media) => ({
+          paused: media.paused,
+          time: media.currentTime,
+          src: media.src,
+        })),
+      );
+      assert.ok(
+        audio.some((media) => !media.paused && media.time > 0 && media.src.startsWith('blob:')),
+        `the recording plays: ${JSON.stringify(audio)}`,
+      );
+      await screenshot(page, 'voice-playing');
+      await eventually(async () => assert.equal(await labelOf(page, 'voice-play'), 'Ouvir'), 8000);
+      const width = (await page.getByTestId('voice-waveform').boundingBox())?.width ?? 0;
+      assert.ok(Math.abs((await playheadX(page)) - width) < 1, 'the playhead ends at the right');
+      assert.equal(await clock(page), '0:03', 'the clock keeps the recorded length');
+    });
+
+    await t.test('sending shows the processing text, then the record button again', async () => {
+      await press(page, 'voice-send');
+      await page.getByText('Processando Plano com IA ...').waitFor();
+      await screenshot(page, 'voice-processing');
+      await page.getByTestId('dashboard-record').waitFor({ timeout: 5000 });
+      assert.equal(await page.getByTestId('voice-bar').count(), 0);
+      assert.equal(await page.getByText('Não foi possível enviar a gravação').count(), 0);
+    });
+  });
+
+  it('stays idle with one message on how to allow a refused microphone', async () => {
+    // A browser of its own, whose every permission prompt is answered no.
+    const browser = await launchChromium([
+      '--use-fake-device-for-media-stream',
+      '--deny-permission-prompts',
+    ]);
+    try {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      context.setDefaultTimeout(10_000);
+      const page = await context.newPage();
+      await signedInAtHome(page, 'apple');
+      await press(page, 'dashboard-record');
+      const refused =
+        'Sem acesso ao microfone: permita-o nas configurações do app ou do navegador para gravar.';
+      await page.getByText(refused).waitFor();
+      assert.equal(await page.getByTestId('snack-bar').count(), 1);
+      await page.getByTestId('dashboard-record').waitFor();
+      assert.equal(await page.getByTestId('voice-bar').count(), 0);
+      // The picture once the message has faded in.
+      await eventually(async () =>
+        assert.equal(
+          await page.getByTestId('snack-bar').evaluate((node) => getComputedStyle(node).opacity),
+          '1',
+        ),
+      );
+      await screenshot(page, 'voice-refused');
+    } finally {
+      await browser.close();
+    }
+  });
+});

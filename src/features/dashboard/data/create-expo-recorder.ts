@@ -1,0 +1,11 @@
+import { AudioModule, type RecordingOptions } from 'expo-audio';
+
+import type { AudioRecorderLike } from './audio-boundary';
+
+type FlatRecordingOptions = Omit<RecordingOptions, 'android' | 'ios' | 'web'>;
+
+/** A recorder of the native audio module, outside any component. */
+export function createExpoRecorder(options: FlatRecordingOptions): AudioRecorderLike {
+  // eslint-disable-next-line import/namespace -- AudioModule is the native module object, not a namespace
+  return new AudioModule.AudioRecorder(options);
+}
