@@ -280,6 +280,23 @@ describe('MicrophoneVoicePort', () => {
     expect(files.present.size).toBe(0);
   });
 
+  it('records an hour into one file, reading the recorder once per tick', async () => {
+    const { audio, controller, sink } = setUp();
+    controller.record();
+    await run();
+    const recorder = audio.recorder;
+    const readsBefore = recorder.statusReads;
+    jest.advanceTimersByTime(3_600_000);
+    expect(controller.state.levels.length).toBe(36_000);
+    expect(recorder.statusReads - readsBefore).toBe(36_000);
+    expect(audio.recorders).toHaveLength(1);
+
+    recorder.durationMillis = 3_600_000;
+    void controller.send();
+    await run(2000);
+    expect(sink.notes[0].takes).toEqual([{ uri: recorder.uri, durationMs: 3_600_000 }]);
+  });
+
   it('deletes what an earlier run left in the cache when it starts', () => {
     const audio = new FakeAudio();
     audio.files.present.add('file:///cache/Audio/recording-old.m4a');

@@ -64,7 +64,9 @@ export class MicrophoneVoicePort {
   private closing: Promise<void> = Promise.resolve();
 
   private player: AudioPlayerLike | null = null;
-  private playerTake = 0;
+  /** Where the open file starts in the note, and the note's length, fixed while it plays. */
+  private playerStartMs = 0;
+  private playbackTotalMs = 0;
   private unsubscribePlayer: () => void = () => {};
   /** Where a playback is seeking to, until the player has got there. */
   private seekingTo: number | null = null;
@@ -123,12 +125,9 @@ export class MicrophoneVoicePort {
   playbackPosition(): number | undefined {
     if (this.seekingTo !== null) return this.seekingTo;
     const player = this.player;
-    const total = this.totalMs();
+    const total = this.playbackTotalMs;
     if (player === null || total === 0) return undefined;
-    const before = this.takes
-      .slice(0, this.playerTake)
-      .reduce((sum, take) => sum + take.durationMs, 0);
-    const playedMs = before + player.currentTime * 1000;
+    const playedMs = this.playerStartMs + player.currentTime * 1000;
     // Within a tick of the end counts as the end: the file may be a little shorter than its
     // recorder said, and the player then stops short of the full length.
     if (this.finished || total - playedMs < endSlackMs) return 1;
@@ -267,6 +266,7 @@ export class MicrophoneVoicePort {
       this.seekingTo = null;
       return;
     }
+    this.playbackTotalMs = this.totalMs();
     const { index, offsetMs } = locateInTakes(this.takes, from);
     const player = this.openTake(index);
     await player.seekTo(offsetMs / 1000);
@@ -279,7 +279,7 @@ export class MicrophoneVoicePort {
     this.releasePlayer();
     const player = this.audio.createPlayer(this.takes[index].uri);
     this.player = player;
-    this.playerTake = index;
+    this.playerStartMs = this.takes.slice(0, index).reduce((sum, take) => sum + take.durationMs, 0);
     const subscription = player.addListener('playbackStatusUpdate', (status) => {
       if (!status.didJustFinish || this.player !== player) return;
       if (index + 1 < this.takes.length) this.openTake(index + 1).play();

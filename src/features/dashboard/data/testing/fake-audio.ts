@@ -30,6 +30,7 @@ export class FakeRecorder implements AudioRecorderLike {
   decibels: number | undefined = -30;
   durationMillis = 0;
   released = false;
+  statusReads = 0;
 
   constructor(
     private readonly files: FakeVoiceFiles,
@@ -61,6 +62,7 @@ export class FakeRecorder implements AudioRecorderLike {
   }
 
   getStatus(): RecorderStatusLike {
+    this.statusReads += 1;
     const isRecording = this.state === 'recording';
     return {
       isRecording,
