@@ -43,8 +43,8 @@ export interface VoicePort {
    * while it has no answer, playback is timed by the ticker alone.
    */
   playbackPosition?(): number | undefined;
-  /** Lets a port that records and plays for real follow the note's phases. */
-  follow?(controller: VoiceController): void;
+  /** Lets a port that records and plays for real follow the note's phases and resets. */
+  follow?(controller: VoiceController, resets: Pick<StateNotifier<unknown>, 'subscribe'>): void;
 }
 
 /** Invents levels and pretends to upload: no audio is captured anywhere. */
@@ -164,7 +164,8 @@ export const voicePortProvider = provider<VoicePort>(() =>
 
 export const voiceControllerProvider = provider((get) => {
   const port = get(voicePortProvider);
-  const controller = new VoiceController(port, get(signInEpochProvider));
-  port.follow?.(controller);
+  const resets = get(signInEpochProvider);
+  const controller = new VoiceController(port, resets);
+  port.follow?.(controller, resets);
   return controller;
 });

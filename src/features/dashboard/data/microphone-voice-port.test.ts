@@ -30,8 +30,9 @@ function setUp() {
   const sink = new RecordingSink();
   const status = new FakeStatus();
   const port = new MicrophoneVoicePort(audio, audio.files, sink);
-  const controller = new VoiceController(port, new SignInEpoch(status));
-  port.follow(controller);
+  const resets = new SignInEpoch(status);
+  const controller = new VoiceController(port, resets);
+  port.follow(controller, resets);
   const notices: VoiceNotice[] = [];
   port.subscribeNotices((notice) => notices.push(notice));
   return { audio, sink, status, port, controller, notices, files: audio.files };
@@ -149,6 +150,27 @@ describe('MicrophoneVoicePort', () => {
     controller.play();
     await run();
     expect(audio.player.uri).toBe(audio.recorder.uri);
+
+    // Recording again asks for the microphone again, and goes on in a new file.
+    controller.record();
+    await run(100);
+    expect(audio.permissionRequests).toBe(2);
+    expect(audio.recorders).toHaveLength(2);
+    expect(controller.state.phase).toBe('recording');
+  });
+
+  it('starts nothing when the microphone is granted after a sign-out', async () => {
+    const { audio, controller, status } = setUp();
+    let answer: (granted: boolean) => void = () => {};
+    audio.requestRecordingPermissionsAsync = () =>
+      new Promise((resolve) => (answer = (granted) => resolve({ granted })));
+    controller.record();
+    await run();
+    status.set(AuthStatus.signedOut);
+    answer(true);
+    await run(1000);
+    expect(controller.state.phase).toBe('idle');
+    expect(audio.recorders).toHaveLength(0);
   });
 
   it('resumes a paused recording in the same file', async () => {

@@ -53,6 +53,7 @@ export class MicrophoneVoicePort {
   private note: FollowedVoiceNote | null = null;
   private granted = false;
   private asking = false;
+  private resets = 0;
 
   /** The file being recorded, and whether it has been started and not paused since. */
   private recorder: AudioRecorderLike | null = null;
@@ -81,9 +82,16 @@ export class MicrophoneVoicePort {
     private readonly sink: VoiceNoteSink,
   ) {}
 
-  /** Follows `note` from now on; called once, by the provider that makes both. */
-  follow(note: FollowedVoiceNote): void {
+  /**
+   * Follows `note` from now on; called once, by the provider that makes both. `resets` tells
+   * when the note starts over for a sign-in or sign-out, so that an answer to the microphone
+   * question that comes after one starts nothing.
+   */
+  follow(note: FollowedVoiceNote, resets: { subscribe(listener: () => void): unknown }): void {
     this.note = note;
+    resets.subscribe(() => {
+      this.resets += 1;
+    });
     note.subscribe((next, previous) => {
       if (next.phase !== previous.phase) this.enter(next, previous.phase);
     });
@@ -114,6 +122,9 @@ export class MicrophoneVoicePort {
       // note keeps what it has, paused, once this tick is over.
       if (!this.interrupted) {
         this.interrupted = true;
+        // The microphone is asked for again at the next recording, into a new file.
+        this.granted = false;
+        void this.closeTake();
         void Promise.resolve().then(() => this.note?.pause());
       }
       return 0;
@@ -206,6 +217,7 @@ export class MicrophoneVoicePort {
   private async askForMicrophone(): Promise<void> {
     if (this.asking) return;
     this.asking = true;
+    const resets = this.resets;
     this.tell('microphoneReason');
     try {
       const { granted } = await this.audio.requestRecordingPermissionsAsync();
@@ -215,6 +227,7 @@ export class MicrophoneVoicePort {
     } finally {
       this.asking = false;
     }
+    if (resets !== this.resets) return;
     if (this.granted) this.note?.record();
     else this.tell('microphoneRefused');
   }
