@@ -21,7 +21,7 @@ before(async () => {
 after(() => e2e?.close());
 
 /** A new user of `social` creates an establishment and so reaches the dashboard. */
-async function signedInAtHome(page: Page, social: 'google' | 'apple'): Promise<void> {
+async function signedInAtHome(page: Page, social: 'google' | 'apple' | 'facebook'): Promise<void> {
   await page.goto(`${e2e.webUrl}/login`);
   const popup = await popupOf(page, () => page.getByTestId(`login-${social}`).click());
   await popup.locator('#social-demo').click();
@@ -58,6 +58,28 @@ async function barHeights(page: Page): Promise<number[]> {
   return heights;
 }
 
+/** Keeps every media element that starts playing: the player's live outside the document. */
+async function keepPlayedMedia(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const played: HTMLMediaElement[] = [];
+    Object.assign(window, { playedMedia: played });
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.push(this);
+      return play.call(this);
+    };
+  });
+}
+
+/** Whether a recording (a blob of the page) is playing and has got past its start. */
+async function aRecordingPlays(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    (window as unknown as { playedMedia: HTMLMediaElement[] }).playedMedia.some(
+      (media) => !media.paused && media.currentTime > 0 && media.src.startsWith('blob:'),
+    ),
+  );
+}
+
 async function playheadX(page: Page): Promise<number> {
   const cx = await page.getByTestId('voice-waveform').locator('circle').getAttribute('cx');
   return Number(cx);
@@ -66,16 +88,7 @@ async function playheadX(page: Page): Promise<number> {
 describe('voice notes recorded with the microphone in the browser', () => {
   it('records three seconds, shows their levels, plays them back and sends them', async (t) => {
     const page = await e2e.newPage();
-    // The player's media elements live outside the document: keep each one that plays.
-    await page.addInitScript(() => {
-      const played: HTMLMediaElement[] = [];
-      Object.assign(window, { playedMedia: played });
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        played.push(this);
-        return play.call(this);
-      };
-    });
+    await keepPlayedMedia(page);
     await signedInAtHome(page, 'google');
 
     await t.test(
@@ -104,17 +117,7 @@ describe('voice notes recorded with the microphone in the browser', () => {
       await press(page, 'voice-play');
       await eventually(async () => assert.equal(await labelOf(page, 'voice-play'), 'Pausar'));
       await eventually(async () => assert.ok((await playheadX(page)) > start + 20), 5000);
-      const audio = await page.evaluate(() =>
-        (window as unknown as { playedMedia: HTMLMediaElement[] }).playedMedia.map((media) => ({
-          paused: media.paused,
-          time: media.currentTime,
-          src: media.src,
-        })),
-      );
-      assert.ok(
-        audio.some((media) => !media.paused && media.time > 0 && media.src.startsWith('blob:')),
-        `the recording plays: ${JSON.stringify(audio)}`,
-      );
+      await eventually(async () => assert.ok(await aRecordingPlays(page), 'the recording plays'));
       await screenshot(page, 'voice-playing');
       await eventually(async () => assert.equal(await labelOf(page, 'voice-play'), 'Ouvir'), 8000);
       const width = (await page.getByTestId('voice-waveform').boundingBox())?.width ?? 0;
@@ -130,6 +133,41 @@ describe('voice notes recorded with the microphone in the browser', () => {
       assert.equal(await page.getByTestId('voice-bar').count(), 0);
       assert.equal(await page.getByText('Não foi possível enviar a gravação').count(), 0);
     });
+  });
+
+  it('ends a recording whose microphone goes away as a pause that keeps what was recorded', async () => {
+    const page = await e2e.newPage();
+    await keepPlayedMedia(page);
+    // Keeps the microphone's streams, to take them away as a withdrawn permission does.
+    await page.addInitScript(() => {
+      const streams: MediaStream[] = [];
+      Object.assign(window, { microphoneStreams: streams });
+      const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = async (constraints) => {
+        const stream = await getUserMedia(constraints);
+        streams.push(stream);
+        return stream;
+      };
+    });
+    await signedInAtHome(page, 'facebook');
+    await press(page, 'dashboard-record');
+    await eventually(async () => assert.equal(await clock(page), '0:02'), 8000);
+    await page.evaluate(() =>
+      (window as unknown as { microphoneStreams: MediaStream[] }).microphoneStreams.forEach(
+        (stream) => stream.getTracks().forEach((track) => track.stop()),
+      ),
+    );
+    await page.getByTestId('voice-play').waitFor();
+    assert.equal(await page.getByTestId('voice-pause').count(), 0, 'the recording ended');
+    assert.equal(await clock(page), '0:02', 'what was recorded is kept');
+    const drawn = (await barHeights(page)).filter((height) => height > 2);
+    assert.ok(drawn.length >= 15, `levels kept: ${drawn.length}`);
+
+    await press(page, 'voice-play');
+    await eventually(async () => assert.equal(await labelOf(page, 'voice-play'), 'Pausar'));
+    const start = await playheadX(page);
+    await eventually(async () => assert.ok((await playheadX(page)) > start + 20), 5000);
+    assert.ok(await aRecordingPlays(page), 'the kept recording plays');
   });
 
   it('stays idle with one message on how to allow a refused microphone', async () => {
