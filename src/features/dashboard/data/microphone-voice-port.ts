@@ -46,8 +46,9 @@ export function locateInTakes(
  * note's phases: `recording` records into the note's current file, leaving it pauses that file;
  * `playing` closes the file and plays the note from its position, which the note then reads
  * from here; back at `idle` (discarded, sent, or reset at a sign-out) the note's files are
- * deleted. The file grows on the device as it records, so a long note costs no memory; a note
- * recorded again after a playback goes on in a new file (a closed file cannot be appended to).
+ * deleted. On the device the file grows as it records, so a long note costs no memory (the
+ * browser's recorder keeps its own blob); a note recorded again after a playback goes on in a
+ * new file, as a closed file cannot be appended to.
  */
 export class MicrophoneVoicePort {
   private note: FollowedVoiceNote | null = null;
