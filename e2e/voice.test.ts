@@ -3,15 +3,14 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  chooseFromMenu,
   eventually,
   launchChromium,
-  popupOf,
   press,
   screenshot,
   startE2e,
   type E2eEnvironment,
 } from './harness';
+import { labelOf, signedInAtHome, voiceClock as clock } from './home-roads';
 
 // The microphone build, in a Chromium whose fake microphone feeds a beeping tone.
 let e2e: E2eEnvironment;
@@ -19,27 +18,6 @@ before(async () => {
   e2e = await startE2e({ voicePort: 'microphone' });
 });
 after(() => e2e?.close());
-
-/** A new user of `social` creates an establishment and so reaches the dashboard. */
-async function signedInAtHome(page: Page, social: 'google' | 'apple' | 'facebook'): Promise<void> {
-  await page.goto(`${e2e.webUrl}/login`);
-  const popup = await popupOf(page, () => page.getByTestId(`login-${social}`).click());
-  await popup.locator('#social-demo').click();
-  await page.getByTestId('tenant-name').waitFor();
-  await page.getByTestId('tenant-name').fill('Farmácia Centro');
-  await page.getByTestId('tenant-city').fill('Curitiba');
-  await chooseFromMenu(page, 'tenant-uf', 'tenant-uf-PR');
-  await page.getByTestId('tenant-submit').click();
-  await page.getByTestId('dashboard-plans').waitFor();
-}
-
-async function clock(page: Page): Promise<string> {
-  return (await page.getByTestId('voice-clock').textContent()) ?? '';
-}
-
-async function labelOf(page: Page, testId: string): Promise<string | null> {
-  return page.getByTestId(testId).getAttribute('aria-label');
-}
 
 /** The half-heights of the waveform's bars, from the drawn path's vertical strokes. */
 async function barHeights(page: Page): Promise<number[]> {
@@ -89,7 +67,7 @@ describe('voice notes recorded with the microphone in the browser', () => {
   it('records three seconds, shows their levels, plays them back and sends them', async (t) => {
     const page = await e2e.newPage();
     await keepPlayedMedia(page);
-    await signedInAtHome(page, 'google');
+    await signedInAtHome(e2e, page, 'google');
 
     await t.test(
       'three seconds of the fake microphone draw levels that rise and fall',
@@ -149,7 +127,7 @@ describe('voice notes recorded with the microphone in the browser', () => {
         return stream;
       };
     });
-    await signedInAtHome(page, 'facebook');
+    await signedInAtHome(e2e, page, 'facebook');
     await press(page, 'dashboard-record');
     await eventually(async () => assert.equal(await clock(page), '0:02'), 8000);
     await page.evaluate(() =>
@@ -180,7 +158,7 @@ describe('voice notes recorded with the microphone in the browser', () => {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
       context.setDefaultTimeout(10_000);
       const page = await context.newPage();
-      await signedInAtHome(page, 'apple');
+      await signedInAtHome(e2e, page, 'apple');
       await press(page, 'dashboard-record');
       const refused =
         'Sem acesso ao microfone: permita-o nas configurações do app ou do navegador para gravar.';
