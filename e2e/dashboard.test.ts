@@ -51,12 +51,10 @@ describe('the plans dashboard in the browser', () => {
       assert.equal(await page.getByTestId('dashboard-record').count(), 0);
       // A real second of recording: the clock turns at the tenth tick.
       await eventually(async () => assert.equal(await clock(page), '0:01'), 5000);
-      await screenshot(page, 'dashboard-recording');
       await press(page, 'voice-pause');
       await page.getByTestId('voice-play').waitFor();
       await page.getByTestId('voice-resume').waitFor();
       assert.equal(await clock(page), '0:01');
-      await screenshot(page, 'dashboard-paused');
     });
 
     await t.test('playback runs as long as the recording and ends paused', async () => {
@@ -80,7 +78,6 @@ describe('the plans dashboard in the browser', () => {
         await eventually(async () => assert.equal(await clock(page), '0:01'), 5000);
         await press(page, 'voice-send');
         await page.getByText('Processando Plano com IA ...').waitFor();
-        await screenshot(page, 'dashboard-processing');
         await page.getByTestId('dashboard-record').waitFor({ timeout: 5000 });
         assert.equal(await page.getByTestId('voice-bar').count(), 0);
         assert.equal(await page.getByTestId('snack-bar').count(), 0, 'the send went through');

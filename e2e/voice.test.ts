@@ -83,10 +83,10 @@ describe('voice notes recorded with the microphone in the browser', () => {
         assert.ok(drawn.length >= 20, `levels drawn: ${drawn.length}`);
         const distinct = new Set(drawn.map((height) => Math.round(height)));
         assert.ok(distinct.size >= 3, `not flat: ${[...distinct].join(', ')}`);
-        await screenshot(page, 'voice-recording');
+        await screenshot(page, 'dashboard-recording');
         await press(page, 'voice-pause');
         await page.getByTestId('voice-play').waitFor();
-        await screenshot(page, 'voice-paused');
+        await screenshot(page, 'dashboard-paused');
       },
     );
 
@@ -96,7 +96,7 @@ describe('voice notes recorded with the microphone in the browser', () => {
       await eventually(async () => assert.equal(await labelOf(page, 'voice-play'), 'Pausar'));
       await eventually(async () => assert.ok((await playheadX(page)) > start + 20), 5000);
       await eventually(async () => assert.ok(await aRecordingPlays(page), 'the recording plays'));
-      await screenshot(page, 'voice-playing');
+      await screenshot(page, 'dashboard-playing');
       await eventually(async () => assert.equal(await labelOf(page, 'voice-play'), 'Ouvir'), 8000);
       const width = (await page.getByTestId('voice-waveform').boundingBox())?.width ?? 0;
       assert.ok(Math.abs((await playheadX(page)) - width) < 1, 'the playhead ends at the right');
@@ -106,7 +106,7 @@ describe('voice notes recorded with the microphone in the browser', () => {
     await t.test('sending shows the processing text, then the record button again', async () => {
       await press(page, 'voice-send');
       await page.getByText('Processando Plano com IA ...').waitFor();
-      await screenshot(page, 'voice-processing');
+      await screenshot(page, 'dashboard-processing');
       await page.getByTestId('dashboard-record').waitFor({ timeout: 5000 });
       assert.equal(await page.getByTestId('voice-bar').count(), 0);
       assert.equal(await page.getByText('Não foi possível enviar a gravação').count(), 0);
@@ -173,7 +173,7 @@ describe('voice notes recorded with the microphone in the browser', () => {
           '1',
         ),
       );
-      await screenshot(page, 'voice-refused');
+      await screenshot(page, 'dashboard-microphone-refused');
     } finally {
       await browser.close();
     }
