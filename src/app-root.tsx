@@ -10,6 +10,7 @@ import { useRoboto } from '@/core/design-system/use-roboto';
 import { VdTheme } from '@/core/design-system/vd-theme';
 import { SnackBarHost } from '@/core/shared/snack-bar';
 import { useLocale } from '@/core/shared/use-l10n';
+import { voicePortProvider } from '@/features/dashboard/application/voice-controller';
 import { routerProvider } from '@/routing/router-provider';
 
 /**
@@ -21,6 +22,8 @@ import { routerProvider } from '@/routing/router-provider';
 export function VendaroApp() {
   const [theme] = useState(() => VdTheme.light());
   useAtomValue(routerProvider);
+  // Made at start-up, so a recorder's leftovers of an earlier run go even before any sign-in.
+  useAtomValue(voicePortProvider);
   const { languageCode } = useLocale();
 
   useEffect(() => {
