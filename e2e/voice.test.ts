@@ -74,10 +74,9 @@ describe('voice notes recorded with the microphone in the browser', () => {
       async () => {
         await press(page, 'dashboard-record');
         await page.getByTestId('voice-pause').waitFor();
-        await page
-          .getByText('O Vendaro usa o microfone para gravar o plano que você dita.')
-          .waitFor();
         await eventually(async () => assert.equal(await clock(page), '0:03'), 8000);
+        // This browser has allowed the microphone already: nothing is asked, nor explained.
+        assert.equal(await page.getByTestId('snack-bar').count(), 0);
         const heights = await barHeights(page);
         const drawn = heights.filter((height) => height > 2);
         assert.ok(drawn.length >= 20, `levels drawn: ${drawn.length}`);

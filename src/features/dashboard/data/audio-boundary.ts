@@ -5,6 +5,8 @@
  */
 export interface AudioBoundary {
   requestRecordingPermissionsAsync(): Promise<{ readonly granted: boolean }>;
+  /** Whether the microphone is allowed already, found out without asking the user. */
+  recordingAllowed(): Promise<boolean>;
   /** Lets the session record (on) or play through the loudspeaker at full volume (off). */
   allowRecording(allowed: boolean): Promise<void>;
   createRecorder(): AudioRecorderLike;

@@ -7,7 +7,7 @@ import {
 import { Platform } from 'react-native';
 
 import type { AudioBoundary } from './audio-boundary';
-import { createExpoRecorder } from './create-expo-recorder';
+import { createExpoRecorder, recordingAllowed } from './expo-audio-platform';
 
 const preset = RecordingPresets.HIGH_QUALITY;
 
@@ -25,6 +25,7 @@ const recordingOptions = {
 /** expo-audio, as the microphone port uses it. */
 export const expoAudioBoundary: AudioBoundary = Object.freeze({
   requestRecordingPermissionsAsync,
+  recordingAllowed,
   allowRecording: (allowed: boolean) =>
     setAudioModeAsync({ allowsRecording: allowed, playsInSilentMode: true }),
   createRecorder: () => createExpoRecorder(recordingOptions),

@@ -5,7 +5,8 @@ import { SimulatedVoiceNoteSink } from './voice-note-sink';
 
 /**
  * The microphone port of the device, made once per run: the recordings an earlier run left
- * in the cache (the app was stopped mid-note) are deleted as it starts.
+ * in the cache (the app was stopped mid-note) are deleted as it starts, and it learns whether
+ * the microphone is allowed already.
  */
 export function microphoneVoicePort(): MicrophoneVoicePort {
   const port = new MicrophoneVoicePort(
@@ -13,6 +14,6 @@ export function microphoneVoicePort(): MicrophoneVoicePort {
     cacheVoiceFiles,
     new SimulatedVoiceNoteSink(),
   );
-  port.sweepLeftovers();
+  void port.start();
   return port;
 }

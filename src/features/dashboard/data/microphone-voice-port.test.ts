@@ -319,10 +319,22 @@ describe('MicrophoneVoicePort', () => {
     expect(sink.notes[0].takes).toEqual([{ uri: recorder.uri, durationMs: 3_600_000 }]);
   });
 
-  it('deletes what an earlier run left in the cache when it starts', () => {
+  it('deletes what an earlier run left in the cache when it starts', async () => {
     const audio = new FakeAudio();
     audio.files.present.add('file:///cache/Audio/recording-old.m4a');
-    new MicrophoneVoicePort(audio, audio.files, new RecordingSink()).sweepLeftovers();
+    await new MicrophoneVoicePort(audio, audio.files, new RecordingSink()).start();
     expect(audio.files.present.size).toBe(0);
+  });
+
+  it('records at once, with no question and no reason, when an earlier run got the microphone', async () => {
+    const { audio, port, controller, notices } = setUp();
+    audio.allowedAlready = true;
+    await port.start();
+    controller.record();
+    await run(100);
+    expect(audio.permissionRequests).toBe(0);
+    expect(notices).toEqual([]);
+    expect(controller.state.phase).toBe('recording');
+    expect(controller.state.levels.length).toBe(1);
   });
 });

@@ -98,12 +98,21 @@ export class MicrophoneVoicePort {
     });
   }
 
-  /** Deletes the voice files an earlier run of the app left behind. */
-  sweepLeftovers(): void {
+  /**
+   * Run once as the app starts: deletes the voice files an earlier run left behind, and learns
+   * whether the microphone is allowed already, so that only a question not yet answered is
+   * asked, with its reason.
+   */
+  async start(): Promise<void> {
     try {
       this.files.sweep();
     } catch {
       // A file that cannot be deleted now is tried again at the next start.
+    }
+    try {
+      if (await this.audio.recordingAllowed()) this.granted = true;
+    } catch {
+      // Then the first recording asks.
     }
   }
 

@@ -136,6 +136,8 @@ export class FakePlayer implements AudioPlayerLike {
 /** expo-audio as the port calls it: what the user answers to the microphone question, and the objects made. */
 export class FakeAudio implements AudioBoundary {
   answer: 'granted' | 'refused' = 'granted';
+  /** Whether the user allowed the microphone in an earlier run. */
+  allowedAlready = false;
   permissionRequests = 0;
   readonly recorders: FakeRecorder[] = [];
   readonly players: FakePlayer[] = [];
@@ -146,6 +148,10 @@ export class FakeAudio implements AudioBoundary {
   requestRecordingPermissionsAsync(): Promise<{ readonly granted: boolean }> {
     this.permissionRequests += 1;
     return Promise.resolve({ granted: this.answer === 'granted' });
+  }
+
+  recordingAllowed(): Promise<boolean> {
+    return Promise.resolve(this.allowedAlready);
   }
 
   allowRecording(allowed: boolean): Promise<void> {

@@ -80,3 +80,16 @@ class BrowserRecorder implements AudioRecorderLike {
 export function createExpoRecorder(options: FlatRecordingOptions): AudioRecorderLike {
   return new BrowserRecorder(new webModule.AudioRecorderWeb(options));
 }
+
+/**
+ * Whether the page may use the microphone already. expo-audio's own check asks when the answer
+ * is still open; the browser's permission query never does.
+ */
+export async function recordingAllowed(): Promise<boolean> {
+  try {
+    const status = await navigator.permissions.query({ name: 'microphone' as PermissionName });
+    return status.state === 'granted';
+  } catch {
+    return false;
+  }
+}

@@ -1,4 +1,4 @@
-import { AudioModule, type RecordingOptions } from 'expo-audio';
+import { AudioModule, getRecordingPermissionsAsync, type RecordingOptions } from 'expo-audio';
 
 import type { AudioRecorderLike } from './audio-boundary';
 
@@ -8,4 +8,9 @@ type FlatRecordingOptions = Omit<RecordingOptions, 'android' | 'ios' | 'web'>;
 export function createExpoRecorder(options: FlatRecordingOptions): AudioRecorderLike {
   // eslint-disable-next-line import/namespace -- AudioModule is the native module object, not a namespace
   return new AudioModule.AudioRecorder(options);
+}
+
+/** Whether the microphone is allowed already; never asks. */
+export async function recordingAllowed(): Promise<boolean> {
+  return (await getRecordingPermissionsAsync()).granted;
 }
