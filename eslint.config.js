@@ -48,4 +48,5 @@ module.exports = defineConfig([
     files: ['dev/**', 'e2e/**', 'scripts/**', '**/*.test.ts', '**/*.test.tsx', '**/__tests__/**'],
     rules: { 'no-console': 'off' },
   },
+  { files: ['bench/**'], rules: { 'no-console': 'off' } },
 ]);

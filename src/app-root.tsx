@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useRoboto } from '@/core/design-system/use-roboto';
+import { vdPaperSettings } from '@/core/design-system/vd-icon';
 import { VdTheme } from '@/core/design-system/vd-theme';
 import { SnackBarHost } from '@/core/shared/snack-bar';
 import { useLocale } from '@/core/shared/use-l10n';
@@ -25,17 +26,16 @@ export function VendaroApp() {
   // Made at start-up, so a recorder's leftovers of an earlier run go even before any sign-in.
   useAtomValue(voicePortProvider);
   const { languageCode } = useLocale();
+  useRoboto();
 
   useEffect(() => {
     // The page's language, for screen readers and the browser's offers to translate.
     if (Platform.OS === 'web') document.documentElement.lang = languageCode;
   }, [languageCode]);
 
-  // Text is drawn only once its font is there, so nothing jumps when Roboto arrives.
-  if (!useRoboto()) return null;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={vdPaperSettings}>
         <StatusBar style="dark" />
         <SnackBarHost>
           <Stack

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAtomValue } from 'jotai';
 import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { VdIcon } from '@/core/design-system/vd-icon';
 import { VdMenu } from '@/core/design-system/vd-menu';
 import { VdSvgAsset } from '@/core/design-system/vd-svg-asset';
 import { useVdContext, useVdTheme } from '@/core/design-system/vd-theme';
@@ -47,7 +47,7 @@ export function LanguageSelector() {
         >
           <View style={styles.row}>
             <_LanguageRow label={current.label} flag={current.flag} />
-            <MaterialCommunityIcons name="menu-down" size={24} color={colors.onSurface} />
+            <VdIcon name="menu-down" size={24} color={colors.onSurface} />
           </View>
         </TouchableRipple>
       }

@@ -4,6 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { vdPaperSettings } from '@/core/design-system/vd-icon';
 import { VdTheme } from '@/core/design-system/vd-theme';
 import { SnackBarHost } from '@/core/shared/snack-bar';
 
@@ -20,7 +21,7 @@ export function renderInApp(screen: ReactElement, store: Store) {
     return (
       <Provider store={store}>
         <SafeAreaProvider initialMetrics={phone}>
-          <PaperProvider theme={VdTheme.light()}>
+          <PaperProvider theme={VdTheme.light()} settings={vdPaperSettings}>
             <SnackBarHost>{children}</SnackBarHost>
           </PaperProvider>
         </SafeAreaProvider>

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { atom, useAtomValue } from 'jotai';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Badge, FAB, Text, Tooltip } from 'react-native-paper';
 
 import { VdAppBar, VdAppBarAction } from '@/core/design-system/vd-app-bar';
+import { VdIcon } from '@/core/design-system/vd-icon';
 import { useVdContext, useVdTheme } from '@/core/design-system/vd-theme';
 import { asyncProvider } from '@/core/shared/async-provider';
 import { stateOf } from '@/core/shared/notifier-state';
@@ -47,8 +47,8 @@ const plusIconSize = 24;
 function RecordFace({ color }: { readonly color: string }) {
   return (
     <View style={styles.face}>
-      <MaterialCommunityIcons name="microphone-outline" size={recordIconSize} color={color} />
-      <MaterialCommunityIcons name="plus" size={plusIconSize} color={color} style={styles.plus} />
+      <VdIcon name="microphone-outline" size={recordIconSize} color={color} />
+      <VdIcon name="plus" size={plusIconSize} color={color} style={styles.plus} />
     </View>
   );
 }
@@ -140,11 +140,7 @@ export function DashboardPage() {
           { gap: vd.space.sm, paddingHorizontal: vd.space.lg, paddingVertical: vd.space.md },
         ]}
       >
-        <MaterialCommunityIcons
-          name="calendar-blank-outline"
-          size={vd.size.sm}
-          color={colors.onSurface}
-        />
+        <VdIcon name="calendar-blank-outline" size={vd.size.sm} color={colors.onSurface} />
         <Text style={text.titleMedium}>{l10n.dashboardMyPlans}</Text>
       </View>
       <View style={styles.plans}>

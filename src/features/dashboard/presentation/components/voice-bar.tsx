@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { atom, useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
@@ -22,16 +22,37 @@ export function _clock(elapsed: number): string {
   return `${minutes}:${String(seconds).padStart(2, '0')}`;
 }
 
+// A tick changes the length or the playhead, not the phase: only the clock and the waveform
+// watch what a tick changes, so the rest of the bar renders again only when the phase does.
+const voiceState = stateOf(voiceControllerProvider);
+const voicePhase = atom((get) => get(voiceState).phase);
+const voiceElapsed = atom((get) => get(voiceState).elapsed);
+
+function VoiceClock() {
+  const { text } = useVdContext();
+  return (
+    <Text style={text.titleMedium} testID="voice-clock">
+      {_clock(useAtomValue(voiceElapsed))}
+    </Text>
+  );
+}
+
+function VoiceWaveform({ playhead }: { readonly playhead: boolean }) {
+  const { levels, position } = useAtomValue(voiceState);
+  const { colors } = useVdTheme();
+  return (
+    <Waveform levels={levels} color={colors.primary} position={playhead ? position : undefined} />
+  );
+}
+
 /** The voice note under the plan list: clock, waveform and the controls of its phase. */
 export function VoiceBar() {
-  const state = useAtomValue(stateOf(voiceControllerProvider));
+  const phase = useAtomValue(voicePhase);
   const controller = useAtomValue(voiceControllerProvider);
   const snackBar = useSnackBar();
   const l10n = useL10n();
   const { vd, text } = useVdContext();
-  const { colors } = useVdTheme();
 
-  const { phase } = state;
   const recording = phase === 'recording';
   const playing = phase === 'playing';
   const processing = phase === 'processing';
@@ -40,18 +61,8 @@ export function VoiceBar() {
     if (!(await controller.send())) snackBar.show(l10n.voiceSendFailed);
   };
 
-  const clock = (
-    <Text style={text.titleMedium} testID="voice-clock">
-      {_clock(state.elapsed)}
-    </Text>
-  );
-  const waveform = (
-    <Waveform
-      levels={state.levels}
-      color={colors.primary}
-      position={recording ? undefined : state.position}
-    />
-  );
+  const clock = <VoiceClock />;
+  const waveform = <VoiceWaveform playhead={!recording} />;
 
   return (
     <Surface elevation={1} testID="voice-bar">
