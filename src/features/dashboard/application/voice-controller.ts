@@ -157,7 +157,10 @@ export class VoiceController extends StateNotifier<VoiceState> {
   }
 }
 
-/** The recorder the build chose: invented levels, or the microphone. */
+/**
+ * The recorder the build chose: invented levels, or the microphone. Only the microphone build
+ * bundles the microphone port (see metro.config.js); elsewhere its factory is an empty module.
+ */
 export const voicePortProvider = provider<VoicePort>(() =>
   AppConfig.voicePort === 'microphone' ? microphoneVoicePort() : new SimulatedVoicePort(),
 );
