@@ -30,7 +30,13 @@ function backendSecret(dataDir: string): string {
   return secret;
 }
 
-function banner(webUrl: string, backendUrl: string, issuer: string, dataDir: string): string {
+function banner(
+  webUrl: string,
+  backendUrl: string,
+  issuer: string,
+  dataDir: string,
+  voicePort: string,
+): string {
   const demo = connectorIds
     .map((id) => {
       const { label, demo: account } = connectors[id];
@@ -50,6 +56,7 @@ ${demo}
   Backend            ${backendUrl}
   Identity provider  ${issuer}
   Data               ${dataDir} (delete it to start afresh)
+  Voice notes        ${voicePort === 'microphone' ? 'recorded with the microphone' : 'simulated (VOICE_PORT=microphone records for real)'}
 
 Press Ctrl-C to stop.
 `;
@@ -65,7 +72,10 @@ async function main(): Promise<void> {
   const webRoot = 'dist-local';
 
   console.log('Exporting the web build…');
-  const built = await exportWeb({ outDir: webRoot, env: localAppEnv(ports), verbose: true });
+  // VOICE_PORT=microphone builds the app with the real recorder (the browser asks for the microphone).
+  const voicePort = settings.VOICE_PORT || 'simulated';
+  const env = { ...localAppEnv(ports), EXPO_PUBLIC_VOICE_PORT: voicePort };
+  const built = await exportWeb({ outDir: webRoot, env, verbose: true });
   if (!built) console.log('The web build is up to date.');
 
   const stack = await startLocalStack({
@@ -79,7 +89,7 @@ async function main(): Promise<void> {
       accessTokenSecret: backendSecret(dataDir),
     },
   });
-  console.log(banner(stack.webUrl, stack.backendUrl, stack.idp.issuer, dataDir));
+  console.log(banner(stack.webUrl, stack.backendUrl, stack.idp.issuer, dataDir, voicePort));
 
   let stopping = false;
   const stop = () => {

@@ -10,7 +10,9 @@ import { vdPaperSettings } from '@/core/design-system/vd-icon';
 import { vdTheme } from '@/core/design-system/vd-theme';
 import { SnackBarHost } from '@/core/shared/snack-bar';
 import { useLocale } from '@/core/shared/use-l10n';
+import { useProvided } from '@/core/shared/use-notifier';
 import { useAuth } from '@/features/auth/use-auth';
+import { voicePortProvider } from '@/features/dashboard/application/voice-controller';
 
 /**
  * The app root, inside the app's one store: the light theme whatever the device's dark-mode
@@ -20,6 +22,8 @@ import { useAuth } from '@/features/auth/use-auth';
  */
 export function VendaroApp() {
   useAuth();
+  // Made at start-up, so a recorder's leftovers of an earlier run go even before any sign-in.
+  useProvided(voicePortProvider);
   const { languageCode } = useLocale();
   useRoboto();
 

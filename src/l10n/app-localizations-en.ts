@@ -89,4 +89,7 @@ export const appLocalizationsEn = {
   voiceSend: 'Send',
   voiceSendFailed: 'Could not send the recording',
   voiceProcessing: 'Processing plan with AI ...',
+  voiceMicrophoneReason: 'Vendaro uses the microphone to record the plan you dictate.',
+  voiceMicrophoneRefused:
+    "No microphone access: allow it in the app's or the browser's settings to record.",
 } as const satisfies AppLocalizations;

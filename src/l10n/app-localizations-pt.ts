@@ -89,4 +89,7 @@ export const appLocalizationsPt = {
   voiceSend: 'Enviar',
   voiceSendFailed: 'Não foi possível enviar a gravação',
   voiceProcessing: 'Processando Plano com IA ...',
+  voiceMicrophoneReason: 'O Vendaro usa o microfone para gravar o plano que você dita.',
+  voiceMicrophoneRefused:
+    'Sem acesso ao microfone: permita-o nas configurações do app ou do navegador para gravar.',
 } as const satisfies AppLocalizations;

@@ -106,6 +106,10 @@ export interface AppLocalizations {
   readonly voiceSend: string;
   readonly voiceSendFailed: string;
   readonly voiceProcessing: string;
+
+  // Microphone
+  readonly voiceMicrophoneReason: string;
+  readonly voiceMicrophoneRefused: string;
 }
 
 const catalogues: Readonly<Record<AppLanguage, AppLocalizations>> = {
