@@ -10,8 +10,17 @@ module.exports = function withMicrophone(config) {
   const withPermission = AndroidConfig.Permissions.withPermissions(config, [
     'android.permission.RECORD_AUDIO',
   ]);
+  // expo-audio's own manifest asks for MODIFY_AUDIO_SETTINGS (the audio routing of recording
+  // and playback): the other builds remove it, this one keeps it.
+  const blocked = withPermission.android?.blockedPermissions ?? [];
   return {
     ...withPermission,
+    android: {
+      ...withPermission.android,
+      blockedPermissions: blocked.filter(
+        (permission) => permission !== 'android.permission.MODIFY_AUDIO_SETTINGS',
+      ),
+    },
     ios: {
       ...withPermission.ios,
       infoPlist: { ...withPermission.ios?.infoPlist, NSMicrophoneUsageDescription: reason },
