@@ -26,7 +26,9 @@ export const appProject: ExportProject = Object.freeze({
     'app.config.ts',
     'babel.config.js',
     'metro.config.js',
-    'scripts/svg-markup-metro.js',
+    'scripts/axios-fetch-adapter.js',
+    'scripts/svg-tree-metro.js',
+    'scripts/svg-tree.js',
     'tsconfig.json',
   ],
 });
