@@ -21,6 +21,8 @@ export const appProject: ExportProject = Object.freeze({
   root: repositoryRoot,
   inputs: [
     'src',
+    'index.ts',
+    'package.json',
     'assets',
     'app.json',
     'app.config.ts',
