@@ -21,7 +21,7 @@ export const appProject: ExportProject = Object.freeze({
   root: repositoryRoot,
   inputs: [
     'src',
-    'index.ts',
+    'entry.ts',
     'package.json',
     'assets',
     'app.json',
