@@ -28,6 +28,18 @@ const axiosModules = path.join(path.dirname(require.resolve('axios/package.json'
 const axiosAdapters = path.join(path.dirname(axiosModules), 'lib', 'adapters') + path.sep;
 const fetchAdapterStandIn = require.resolve('./scripts/axios-fetch-adapter.js');
 
+const svgExtractTransform = path.join(
+  path.dirname(require.resolve('react-native-svg/package.json')),
+  'src',
+  'lib',
+  'extract',
+  'extractTransform.ts',
+);
+const svgTransformParsers = {
+  './transform': require.resolve('./scripts/svg-transform-parse.js'),
+  './transformToRn': require.resolve('./scripts/svg-transform-to-rn.js'),
+};
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconFonts.has(moduleName) && context.originModulePath.includes(paperSource))
     return { type: 'empty' };
@@ -46,6 +58,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: axiosModules };
   if (moduleName === './fetch.js' && context.originModulePath.startsWith(axiosAdapters))
     return { type: 'sourceFile', filePath: fetchAdapterStandIn };
+  // react-native-svg's transform parsers, read by hand (see scripts/svg-transform-parse.js).
+  if (context.originModulePath === svgExtractTransform && svgTransformParsers[moduleName])
+    return { type: 'sourceFile', filePath: svgTransformParsers[moduleName] };
   return context.resolveRequest(context, moduleName, platform);
 };
 

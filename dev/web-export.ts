@@ -29,6 +29,8 @@ export const appProject: ExportProject = Object.freeze({
     'babel.config.js',
     'metro.config.js',
     'scripts/axios-fetch-adapter.js',
+    'scripts/svg-transform-parse.js',
+    'scripts/svg-transform-to-rn.js',
     'scripts/svg-tree-metro.js',
     'scripts/svg-tree.js',
     'tsconfig.json',
