@@ -23,7 +23,7 @@ const appIgnore =
 
 const appProject = {
   transformIgnorePatterns: [appIgnore],
-  transform: { '\\.svg$': '<rootDir>/scripts/svg-markup-jest.js' },
+  transform: { '\\.svg$': '<rootDir>/scripts/svg-tree-jest.js' },
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     // No native audio module under Jest; the microphone port's tests fake it themselves.

@@ -1,9 +1,9 @@
-// SVG files are sources whose module value is their markup (see scripts/svg-markup-metro.js).
+// SVG files are sources whose module value is their element tree (see scripts/svg-tree-metro.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-config.transformer.babelTransformerPath = require.resolve('./scripts/svg-markup-metro.js');
+config.transformer.babelTransformerPath = require.resolve('./scripts/svg-tree-metro.js');
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 // An export inlines the EXPO_PUBLIC_ settings into the modules that read them: builds made
@@ -28,6 +28,23 @@ const paperSource = `${path.sep}node_modules${path.sep}react-native-paper${path.
 const microphoneBuild = (process.env.EXPO_PUBLIC_VOICE_PORT ?? '').trim() === 'microphone';
 const microphonePortFactory = path.join('dashboard', 'data', 'microphone-voice-port-factory.ts');
 
+const appSource = path.join(__dirname, 'src') + path.sep;
+const axiosModules = path.join(path.dirname(require.resolve('axios/package.json')), 'index.js');
+const axiosAdapters = path.join(path.dirname(axiosModules), 'lib', 'adapters') + path.sep;
+const fetchAdapterStandIn = require.resolve('./scripts/axios-fetch-adapter.js');
+
+const svgExtractTransform = path.join(
+  path.dirname(require.resolve('react-native-svg/package.json')),
+  'src',
+  'lib',
+  'extract',
+  'extractTransform.ts',
+);
+const svgTransformParsers = {
+  './transform': require.resolve('./scripts/svg-transform-parse.js'),
+  './transformToRn': require.resolve('./scripts/svg-transform-to-rn.js'),
+};
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconFonts.has(moduleName) && context.originModulePath.includes(paperSource))
     return { type: 'empty' };
@@ -40,6 +57,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       moduleName,
       platform,
     );
+  // axios from its own modules on every platform (its React Native entry is one prebuilt
+  // file), so that its fetch adapter can stay out.
+  if (moduleName === 'axios' && context.originModulePath.startsWith(appSource))
+    return { type: 'sourceFile', filePath: axiosModules };
+  if (moduleName === './fetch.js' && context.originModulePath.startsWith(axiosAdapters))
+    return { type: 'sourceFile', filePath: fetchAdapterStandIn };
+  // react-native-svg's transform parsers, read by hand (see scripts/svg-transform-parse.js).
+  if (context.originModulePath === svgExtractTransform && svgTransformParsers[moduleName])
+    return { type: 'sourceFile', filePath: svgTransformParsers[moduleName] };
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (
     !microphoneBuild &&

@@ -17,9 +17,14 @@ import { checkBudgets, sizeFigures } from './size-budget';
 
 const root = resolve(__dirname, '..');
 const out = join(root, 'dist-bench');
-// The benchmark's own servers: 18590–18593, beside any other run.
-const ports: LocalPorts = Object.freeze({ webPort: 18590, backendPort: 18591, idpPort: 18592 });
-const blankPort = 18593;
+// The benchmark's own servers: four ports from BENCH_PORT (18590 unless set), beside any other run.
+const firstPort = Number(process.env.BENCH_PORT ?? 18590);
+const ports: LocalPorts = Object.freeze({
+  webPort: firstPort,
+  backendPort: firstPort + 1,
+  idpPort: firstPort + 2,
+});
+const blankPort = firstPort + 3;
 const runs = Number(process.env.BENCH_RUNS ?? 11);
 const voiceLengths = [600, 6_000, 36_000];
 
@@ -207,10 +212,7 @@ async function main() {
     ]),
   );
   for (const budget of checkBudgets(sizes)) {
-    const goal = budget.goalMissed ? `, goal ${budget.goalMissed} not met` : '';
-    console.log(
-      `  ${budget.ok ? 'within' : 'OVER  '} ${budget.name} budget ${budget.limit}${goal}`,
-    );
+    console.log(`  ${budget.ok ? 'within' : 'OVER  '} ${budget.name} budget ${budget.limit}`);
   }
 
   console.log(`\nCold start to the login field, headless Chromium, ${runs} alternating runs …`);

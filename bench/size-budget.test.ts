@@ -40,18 +40,12 @@ describe('checkBudgets', () => {
 
   it('passes at each limit and fails just over it', () => {
     assert.deepEqual(
-      checkBudgets(figures(130, 124, 1_000_000)).map((result) => result.ok),
+      checkBudgets(figures(130, 120, 1_000_000)).map((result) => result.ok),
       [true, true, true],
     );
     assert.deepEqual(
-      checkBudgets(figures(131, 125, 1_000_001)).map((result) => result.ok),
+      checkBudgets(figures(131, 121, 1_000_001)).map((result) => result.ok),
       [false, false, false],
     );
-  });
-
-  it('tells a figure within the Android limit but over its goal', () => {
-    const android = (ratio: number) => checkBudgets(figures(100, ratio, 0))[1];
-    assert.equal(android(123).goalMissed, '1.2×');
-    assert.equal(android(120).goalMissed, undefined);
   });
 });

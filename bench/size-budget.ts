@@ -8,10 +8,7 @@ import { buildSizes, entryBundle, newContributors } from './build-sizes';
 
 export const sizeBudgets = Object.freeze({
   webEntryRatio: 1.3,
-  // The goal is 1.20×; the app's own code, react-native-svg, axios and the identity-provider
-  // client keep it at about 1.24× for now, so the check holds that line until the goal is met.
-  androidBytecodeRatio: 1.24,
-  androidBytecodeGoal: 1.2,
+  androidBytecodeRatio: 1.2,
   webAssetBytes: 1_000_000,
 });
 
@@ -25,8 +22,6 @@ export interface BudgetResult {
   readonly value: string;
   readonly limit: string;
   readonly ok: boolean;
-  /** A goal tighter than the limit, when there is one and the figure misses it. */
-  readonly goalMissed?: string;
   /** For a bundle over its budget: the platform whose source maps tell why. */
   readonly bundle?: 'web' | 'android';
 }
@@ -50,10 +45,6 @@ export function checkBudgets(figures: SizeFigures): readonly BudgetResult[] {
       value: `${android.toFixed(3)}×`,
       limit: `${sizeBudgets.androidBytecodeRatio}×`,
       ok: android <= sizeBudgets.androidBytecodeRatio,
-      goalMissed:
-        android > sizeBudgets.androidBytecodeGoal
-          ? `${sizeBudgets.androidBytecodeGoal}×`
-          : undefined,
       bundle: 'android',
     },
     {
@@ -95,9 +86,8 @@ async function main(args: readonly string[]): Promise<number> {
   const results = checkBudgets(sizeFigures({ appWeb, appAndroid, blankWeb, blankAndroid }));
   const bundles = { web: [appWeb, blankWeb], android: [appAndroid, blankAndroid] } as const;
   for (const result of results) {
-    const goal = result.goalMissed ? `; goal ${result.goalMissed} not met yet` : '';
     console.log(
-      `${result.ok ? 'ok  ' : 'OVER'} ${result.name}: ${result.value} (≤ ${result.limit}${goal})`,
+      `${result.ok ? 'ok  ' : 'OVER'} ${result.name}: ${result.value} (≤ ${result.limit})`,
     );
     if (result.ok || result.bundle === undefined) continue;
     const [app, blank] = bundles[result.bundle];

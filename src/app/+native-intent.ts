@@ -1,6 +1,7 @@
 import { AppConfig } from '@/core/config/app-config';
 import { appScheme } from '@/core/config/parse-app-config';
 import { isAuthReturn } from '@/core/router/auth-return';
+import { startLocation } from '@/routing/start-location';
 
 // Longer than any location of the app by far; such a link is not one of its locations.
 const maxLinkLength = 2048;
@@ -41,7 +42,8 @@ export function linkLocation(link: string): string {
  * identity provider's return to a redirect URI belongs to the browser session waiting for
  * it, which hears the same link: the app stays where it is, or starts as usual when the
  * link started it (the session that waited is gone with the old process). Any other link
- * opens the location it names, which then passes the route rule like every location.
+ * opens the location it names, which then passes the route rule like every location; a
+ * start without a link (or with one naming no location) begins where the rule sends it.
  */
 export function redirectSystemPath({ path, initial }: { path: string; initial: boolean }) {
   // A location already (the router's own, not a link from outside).
@@ -53,5 +55,5 @@ export function redirectSystemPath({ path, initial }: { path: string; initial: b
   // build's landing pages for the returns have nothing to do on the phone.
   const returnPages = returns.filter((uri) => schemePrefix.test(uri)).map(linkLocation);
   if (returnPages.includes(location)) return initial ? '/splash' : null;
-  return location;
+  return initial ? startLocation(location) : location;
 }

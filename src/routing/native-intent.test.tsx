@@ -95,7 +95,9 @@ describe('redirectSystemPath', () => {
         ['io.vendaro.app://callbacks', '/callbacks', '/callbacks'],
         ['io.vendaro.app://profile', '/profile', '/profile'],
         ['io.vendaro.app://login%2Fcode', '/login/code', '/login/code'],
-        [overLong, '/', '/'],
+        // A start without a link, or with one naming no location, begins on the splash.
+        ['io.vendaro.app:///', '/', '/splash'],
+        [overLong, '/', '/splash'],
       ] satisfies [string, string | null, string][]
     ).map(([link, running, starting]) => ({ link, running, starting, name: shown(link) })),
   )(

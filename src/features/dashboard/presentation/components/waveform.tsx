@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+
+import { Circle, Path, Svg } from '@/core/design-system/svg-elements';
 
 import type { LevelList, LevelSource } from '../../application/level-list';
 
