@@ -384,9 +384,6 @@ const rows: readonly Row[] = [
   // The secure store.
   {
     name: 'secure store read throwing at start',
-    todo:
-      'the identity-provider client is created with a read of the secure store whose failure ' +
-      'nobody catches: an unhandled rejection instead of a quiet signed-out start',
     start: 'signedIn',
     act: nextStartWith((world) => world.store.fail('read')),
     on: '/splash',

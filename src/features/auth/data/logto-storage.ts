@@ -39,9 +39,31 @@ export class LogtoStorage implements Storage<ClientKey> {
     const known = this.#memory.get(key);
     if (known !== undefined) return known;
     const stored = persistedKey(key);
-    const value = stored === undefined ? null : ((await this.store.getItem(stored)) ?? null);
+    if (stored === undefined) return null;
+    const value =
+      key === 'accessToken' ? await this.#cachedAccessTokens() : await this.#read(stored);
     this.#memory.set(key, value);
     return value;
+  }
+
+  async #read(stored: string): Promise<string | null> {
+    return (await this.store.getItem(stored)) ?? null;
+  }
+
+  /**
+   * The access-token entry is only the client's cache, read as the client is created, where
+   * nobody waits for it: one that cannot be read, or is not JSON, counts as none, and the
+   * refresh token fetches a new one. A failed read of the other two entries reaches the
+   * caller, so a broken store never looks like a signed-out one.
+   */
+  async #cachedAccessTokens(): Promise<string | null> {
+    try {
+      const value = await this.#read(logtoStoreKeys.accessToken);
+      if (value !== null) JSON.parse(value);
+      return value;
+    } catch {
+      return null;
+    }
   }
 
   async setItem(key: ClientKey, value: string): Promise<void> {
