@@ -230,7 +230,8 @@ describe('interactive sign-in', () => {
     session.tenantId = 't1';
     const seen = recordStatuses();
     await signIn();
-    expect(gateway.calls).toEqual([gatewayCall]);
+    // Older provider answers are dropped first; the tokens are stored once the session is open.
+    expect(gateway.calls).toEqual(['interrupt', gatewayCall, 'keepSignIn']);
     expect(session.calls).toEqual(['open renew=false']);
     expect(session.interrupts).toBe(1);
     expect(seen).toEqual([AuthStatus.busy, AuthStatus.signedIn]);
@@ -265,6 +266,8 @@ describe('interactive sign-in', () => {
       const seen = recordStatuses();
       await expect(controller().signInWithEmail('a@b.co')).resolves.toBeUndefined();
       expect(seen).toEqual([AuthStatus.busy, status]);
+      // The sign-in's provider tokens are dropped, never stored.
+      expect(gateway.calls).toEqual(['interrupt', 'email a@b.co', 'interrupt']);
     },
   );
 });
@@ -305,9 +308,9 @@ describe('establishments', () => {
 
 describe('signOut', () => {
   it.each<[string, Partial<FakeSession>, Partial<FakeSignInGateway>, string[]]>([
-    ['a working network', {}, {}, ['signOut']],
-    ['the network down', { failure: new Error('Network Error') }, {}, ['signOut']],
-    ['the provider failing', {}, { signOutResult: fail(new Error('x')) }, ['signOut']],
+    ['a working network', {}, {}, ['interrupt', 'signOut']],
+    ['the network down', { failure: new Error('Network Error') }, {}, ['interrupt', 'signOut']],
+    ['the provider failing', {}, { signOutResult: fail(new Error('x')) }, ['interrupt', 'signOut']],
   ])(
     'with %s ends signedOut and keeps the last list',
     async (_name, onSession, onGateway, gatewayCalls) => {
@@ -352,7 +355,7 @@ describe('signOut whatever fails remotely', () => {
       await jest.advanceTimersByTimeAsync(1);
       expect(done).toBe(true);
       expect(session.calls).toEqual(['close']);
-      expect(gateway.calls).toEqual(['signOut']);
+      expect(gateway.calls).toEqual(['interrupt', 'signOut']);
       expect(controller().state).toBe(AuthStatus.signedOut);
     },
   );

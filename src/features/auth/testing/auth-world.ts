@@ -47,6 +47,14 @@ export class FakeSignInGateway implements SignInGateway {
     return this.freshResult();
   }
 
+  async keepSignIn(): Promise<void> {
+    this.calls.push('keepSignIn');
+  }
+
+  interrupt(): void {
+    this.calls.push('interrupt');
+  }
+
   signOut(): Promise<void> {
     this.calls.push('signOut');
     return this.signOutResult();
