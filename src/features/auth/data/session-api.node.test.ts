@@ -409,6 +409,14 @@ describe('response shapes', () => {
   it.each<[string, unknown]>([
     ['an empty access token', { tokens: { access_token: '', refresh_token: 'r9' } }],
     ['an access token that is not text', { tokens: { access_token: 7, refresh_token: 'r9' } }],
+    [
+      'an access token whose tenant claim is not text',
+      { tokens: { access_token: tokenWith({ sub: 'u1', tid: 7 }), refresh_token: 'r9' } },
+    ],
+    [
+      'an access token whose claims are not JSON',
+      { tokens: { access_token: 'e30.bm90LWpzb24.c2ln', refresh_token: 'r9' } },
+    ],
   ])('an answer with %s keeps nothing', async (_name, json) => {
     await openOnT1({ 'POST /api/auth/switch': { json } });
     await expect(session.switchTo('t2')).rejects.toBeInstanceOf(MalformedResponse);

@@ -333,6 +333,8 @@ export class SessionApi implements AuthSession {
     ) {
       throw new MalformedResponse('no tokens.access_token');
     }
+    // Claims that cannot be read fail here, before anything is kept, rather than after.
+    tenantIdOf(tokens.access_token);
     this.#checkCurrent(generation);
     // The refresh token first: an access token whose refresh token was not kept would be
     // a session that cannot outlive the next restart.
