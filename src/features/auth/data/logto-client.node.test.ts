@@ -11,7 +11,12 @@ import { createLogtoClient, logtoClientSettings } from './logto-client';
 import { noNewIdToken, LogtoService } from './logto-service';
 import { identityProviderLimitMs } from './logto-requester';
 import { logtoStoreKeys } from './logto-storage';
-import { OidcAuthenticationError, OidcHttpError, SignInInProgress } from './oidc-client';
+import {
+  OidcAuthenticationError,
+  OidcHttpError,
+  SignInInProgress,
+  UnexpectedReturn,
+} from './oidc-client';
 import { SignInCancelled } from './sign-in-gateway';
 import { atTimeLimit } from '../testing/auth-world';
 import { FakeIdentityProvider, InstantBrowser } from '../testing/fake-identity-provider';
@@ -134,6 +139,22 @@ describe('interactive sign-in', () => {
     await expect(service.signInWithSocial('google')).rejects.toBe(SignInCancelled.instance);
     expect(store.entries).toEqual(before);
   });
+
+  it.each([
+    'io.vendaro.app://callbackx',
+    'io.vendaro.app://callback/more',
+    'io.vendaro.app.evil://callback',
+    'io.vendaro.app:/callback',
+  ] satisfies string[])(
+    'refuses a return to %s before any code exchange, storing nothing',
+    async (location) => {
+      browser.open = async (url) =>
+        `${location}?code=code-1&state=${new URL(url).searchParams.get('state')}`;
+      await expect(newClient().signIn(signIn)).rejects.toBeInstanceOf(UnexpectedReturn);
+      expect(idp.tokenRequests()).toEqual([]);
+      expect(store.entries.size).toBe(0);
+    },
+  );
 
   it.each<[string, Record<string, unknown>]>([
     ['another audience', { aud: 'someone-else' }],

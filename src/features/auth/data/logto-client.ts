@@ -13,6 +13,7 @@ import {
   AuthorizationDenied,
   OidcAuthenticationError,
   SignInInProgress,
+  UnexpectedReturn,
   type OidcClient,
   type OidcSignInRequest,
 } from './oidc-client';
@@ -125,6 +126,10 @@ export class LogtoOidcClient implements OidcClient {
       const returned = await this.#browser.open(this.#takeNavigation(), request.redirectUri, {
         ephemeral: true,
       });
+      // The browser session hands back any link that merely starts with the redirect URI
+      // (Android: "io.vendaro.app://callbackx?..."), and so would the SDK's own check: only
+      // the redirect URI itself, scheme and path, may carry a code to exchange.
+      if (locationOf(returned) !== request.redirectUri) throw new UnexpectedReturn();
       if (authorizationError(returned) === 'access_denied') throw new AuthorizationDenied();
       await this.#sdk.handleSignInCallback(returned);
     } finally {
@@ -156,6 +161,11 @@ export class LogtoOidcClient implements OidcClient {
     if (url === undefined) throw new OidcAuthenticationError('no address to open');
     return url;
   }
+}
+
+/** The address without its query and fragment. */
+function locationOf(returned: string): string {
+  return returned.split(/[?#]/, 1)[0];
 }
 
 function authorizationError(returned: string): string | null {
