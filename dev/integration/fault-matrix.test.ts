@@ -511,7 +511,10 @@ const rows: readonly Row[] = [
     act: async (world) => {
       world.arm({ route: 'POST /api/tenants', kind: 'drop' });
       const create = () =>
-        world.app.controller.createTenant('Loja Perdida', 'Recife', 'PE', 'VAREJO', 'lost-key');
+        world.app.controller.createTenant(
+          { name: 'Loja Perdida', city: 'Recife', uf: 'PE', segment: 'VAREJO' },
+          'lost-key',
+        );
       await refused(create());
       assert.equal(world.app.controller.state, 'needsTenant');
       await create();
@@ -684,7 +687,10 @@ describe('fault matrix: sign-in, session and sign-out against the stand-ins', ()
     }
     await controller.signInWithEmail(arranged.email);
     if (start === 'signedIn') {
-      await controller.createTenant(`Loja ${index}`, 'Recife', 'PE', 'VAREJO', `key-${index}`);
+      await controller.createTenant(
+        { name: `Loja ${index}`, city: 'Recife', uf: 'PE', segment: 'VAREJO' },
+        `key-${index}`,
+      );
     }
     assert.equal(controller.state, start, 'the row starts where it says');
     return arranged;

@@ -276,13 +276,20 @@ describe('establishments', () => {
   it('chooseTenant and createTenant end signedIn', async () => {
     await controller().chooseTenant('t2');
     expect(controller().state).toBe(AuthStatus.signedIn);
-    await controller().createTenant('Padaria', 'Recife', 'PE', 'retail', 'key-1');
+    await controller().createTenant(
+      { name: 'Padaria', city: 'Recife', uf: 'PE', segment: 'retail' },
+      'key-1',
+    );
     expect(session.calls).toEqual(['switchTo t2', 'createTenant Padaria|Recife|PE|retail|key-1']);
   });
 
   it.each<[string, () => Promise<void>]>([
     ['chooseTenant', () => controller().chooseTenant('t2')],
-    ['createTenant', () => controller().createTenant('P', 'Recife', 'PE', 'retail', 'k')],
+    [
+      'createTenant',
+      () =>
+        controller().createTenant({ name: 'P', city: 'Recife', uf: 'PE', segment: 'retail' }, 'k'),
+    ],
   ])('a refused %s reaches the caller and leaves the status', async (_name, call) => {
     await controller().signInWithSocial(SocialProvider.google);
     const refusal = new Error('403 tenant.not_member');

@@ -3,10 +3,15 @@ import { StateNotifier } from '@/core/shared/state-notifier';
 
 import { AuthStatus } from '../auth-status';
 import type { EmailCodeAuth } from '../data/email-code-auth';
-import { emptyTenantList, type AuthSession, type TenantList } from '../data/session-api';
+import {
+  emptyTenantList,
+  type AuthSession,
+  type NewTenant,
+  type TenantList,
+} from '../data/session-api';
 import { SignInCancelled, type SignInGateway, type SocialProvider } from '../data/sign-in-gateway';
 
-export type { TenantEntry, TenantList } from '../data/session-api';
+export type { NewTenant, TenantEntry, TenantList } from '../data/session-api';
 
 /** How long `restore` waits before it lets the user sign in. */
 export const restoreLimitMs = 5_000;
@@ -124,15 +129,9 @@ export class AuthController extends StateNotifier<AuthStatus> {
     this.#settle(operation, AuthStatus.signedIn);
   }
 
-  async createTenant(
-    name: string,
-    city: string,
-    uf: string,
-    segment: string,
-    idempotencyKey: string,
-  ): Promise<void> {
+  async createTenant(tenant: NewTenant, idempotencyKey: string): Promise<void> {
     const operation = this.#operation;
-    await this.#session.createTenant(name, city, uf, segment, idempotencyKey);
+    await this.#session.createTenant(tenant, idempotencyKey);
     this.#settle(operation, AuthStatus.signedIn);
   }
 
