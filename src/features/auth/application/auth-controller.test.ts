@@ -272,6 +272,25 @@ describe('interactive sign-in', () => {
   );
 });
 
+describe('a sign-in overtaken by a newer one', () => {
+  it("fails without dropping, or keeping, the newer one's provider tokens", async () => {
+    let refuseFirst = () => undefined as void;
+    session.openResult = () =>
+      new Promise<TenantList>((_resolve, reject) => {
+        refuseFirst = () => reject(new Error('500'));
+      });
+    const first = controller().signInWithEmail('a@b.co');
+    while (!session.calls.includes('open renew=false')) await Promise.resolve();
+    session.openResult = async () => listed;
+    gateway.calls = [];
+    const second = controller().signInWithSocial(SocialProvider.google);
+    refuseFirst();
+    await Promise.all([first, second]);
+    expect(gateway.calls).toEqual(['interrupt', 'social google', 'keepSignIn']);
+    expect(controller().state).toBe(AuthStatus.needsTenant);
+  });
+});
+
 describe('establishments', () => {
   it('chooseTenant and createTenant end signedIn', async () => {
     await controller().chooseTenant('t2');
