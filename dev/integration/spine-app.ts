@@ -57,7 +57,7 @@ export function startApp(options: {
   store.set(
     signInGatewayProvider,
     new LogtoService(
-      (clientStore) => createLogtoClient(settings, { ...adapters, store: clientStore }),
+      (storage) => createLogtoClient(settings, { ...adapters, storage }),
       options.secureStore,
       appRedirects,
     ),

@@ -35,7 +35,7 @@ export const signInGatewayProvider = provider<SignInGateway>((get) => {
   const adapters = { browser: new ExpoBrowserSession(), crypto: new ExpoCryptoSource() };
   const settings = logtoClientSettings(AppConfig);
   return new LogtoService(
-    (clientStore) => createLogtoClient(settings, { ...adapters, store: clientStore }),
+    (storage) => createLogtoClient(settings, { ...adapters, storage }),
     store,
     AppConfig,
   );

@@ -44,7 +44,7 @@ function startApp() {
   const adapters = { browser: new InstantBrowser(), crypto: new WebCryptoSource() };
   const settings = logtoClientSettings({ logtoEndpoint: idp.endpoint, logtoAppId: idp.appId });
   const gateway = new LogtoService(
-    (clientStore) => createLogtoClient(settings, { ...adapters, store: clientStore }),
+    (storage) => createLogtoClient(settings, { ...adapters, storage }),
     store,
     redirects,
   );

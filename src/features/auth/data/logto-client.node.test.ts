@@ -4,13 +4,11 @@ import { StateError } from '@/core/errors/state-error';
 import { TimedOut } from '@/core/errors/timed-out';
 
 import { cancelledCode, PlatformError } from './browser-session';
-import { clientReplaced } from './client-store';
 import { clockToleranceSeconds, IdTokenInvalid } from './id-token-verifier';
-import type { KeyValueStore } from './key-value-store';
 import { createLogtoClient, logtoClientSettings } from './logto-client';
 import { noNewIdToken, LogtoService } from './logto-service';
 import { identityProviderLimitMs } from './logto-requester';
-import { logtoStoreKeys } from './logto-storage';
+import { clientReplaced, LogtoStorage, logtoStoreKeys } from './logto-storage';
 import {
   OidcAuthenticationError,
   OidcHttpError,
@@ -32,10 +30,10 @@ let idp: FakeIdentityProvider;
 let store: MemoryKeyValueStore;
 let browser: InstantBrowser;
 
-/** A client on the phone's store, or on the way to it the sign-in service gives. */
-const newClient = (clientStore: KeyValueStore = store) =>
+/** A client on the phone's store, or on the storage the sign-in service gives it. */
+const newClient = (storage = new LogtoStorage(store)) =>
   createLogtoClient(logtoClientSettings({ logtoEndpoint: idp.endpoint, logtoAppId: idp.appId }), {
-    store: clientStore,
+    storage,
     browser,
     crypto: new WebCryptoSource(),
   });

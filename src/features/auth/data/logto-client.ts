@@ -6,9 +6,8 @@ import { encodeBase64Url } from './base64url';
 import type { BrowserSession } from './browser-session';
 import type { CryptoSource } from './crypto-source';
 import { IdTokenVerifier } from './id-token-verifier';
-import type { KeyValueStore } from './key-value-store';
 import { logtoRequester } from './logto-requester';
-import { LogtoStorage } from './logto-storage';
+import type { LogtoStorage } from './logto-storage';
 import {
   AuthorizationDenied,
   OidcAuthenticationError,
@@ -45,7 +44,8 @@ export function logtoClientSettings(
 
 /** The platform pieces the client runs on. */
 export interface LogtoClientAdapters {
-  readonly store: KeyValueStore;
+  /** The client's own storage on the secure store. */
+  readonly storage: LogtoStorage;
   readonly browser: BrowserSession;
   readonly crypto: CryptoSource;
   /** Defaults to the global `fetch`. */
@@ -88,7 +88,7 @@ export class LogtoOidcClient implements OidcClient {
       },
       {
         requester,
-        storage: new LogtoStorage(adapters.store),
+        storage: adapters.storage,
         navigate: (url) => {
           this.#navigation = url;
         },

@@ -3,10 +3,9 @@ import { StateError } from '@/core/errors/state-error';
 import { withTimeLimit } from '@/core/errors/timed-out';
 
 import { isCancellation } from './browser-session';
-import { ClientStore, clientReplaced } from './client-store';
 import type { KeyValueStore } from './key-value-store';
 import { identityProviderLimitMs } from './logto-requester';
-import { logtoStoreKeys } from './logto-storage';
+import { clientReplaced, LogtoStorage, logtoStoreKeys } from './logto-storage';
 import {
   AuthorizationDenied,
   OidcAuthenticationError,
@@ -26,10 +25,10 @@ export const noNewIdToken = 'LogTo não trouxe ID token novo';
 
 export type LogtoRedirects = Pick<AppConfigValues, 'signInRedirectUri' | 'signOutRedirectUri'>;
 
-/** A client and its way to the store. */
+/** A client and its storage. */
 interface HeldClient {
   readonly client: OidcClient;
-  readonly store: ClientStore;
+  readonly storage: LogtoStorage;
 }
 
 /**
@@ -40,12 +39,12 @@ export class LogtoService implements SignInGateway {
   #held: HeldClient;
 
   /**
-   * @param newClient makes a configured OpenID Connect client on the given store; a new
+   * @param newClient makes a configured OpenID Connect client on the given storage; a new
    *   one starts with empty in-memory caches and reads the tokens from the store again.
    * @param store the secure store the client keeps its tokens in.
    */
   constructor(
-    private readonly newClient: (store: KeyValueStore) => OidcClient,
+    private readonly newClient: (storage: LogtoStorage) => OidcClient,
     private readonly store: KeyValueStore,
     private readonly redirects: LogtoRedirects,
   ) {
@@ -78,7 +77,7 @@ export class LogtoService implements SignInGateway {
 
   /** The tokens of the interactive sign-in that just finished become the stored ones. */
   keepSignIn(): Promise<void> {
-    return this.#held.store.keep();
+    return this.#held.storage.keep();
   }
 
   /**
@@ -169,13 +168,13 @@ export class LogtoService implements SignInGateway {
   }
 
   #made(): HeldClient {
-    const store = new ClientStore(this.store);
-    return { client: this.newClient(store), store };
+    const storage = new LogtoStorage(this.store);
+    return { client: this.newClient(storage), storage };
   }
 
   /** Retires the current client for a new one, which becomes the only one that writes. */
   #replace(): HeldClient {
-    this.#held.store.retire();
+    this.#held.storage.retire();
     this.#held = this.#made();
     return this.#held;
   }
@@ -188,7 +187,7 @@ export class LogtoService implements SignInGateway {
   /** The sign-in's tokens stay staged with its client until `keepSignIn`. */
   async #signIn(action: (client: OidcClient) => Promise<void>): Promise<void> {
     const held = this.#held;
-    held.store.stage();
+    held.storage.stage();
     try {
       await action(held.client);
     } catch (error) {

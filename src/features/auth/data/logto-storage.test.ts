@@ -1,4 +1,6 @@
-import { LogtoStorage, logtoStoreKeys } from './logto-storage';
+import { StateError } from '@/core/errors/state-error';
+
+import { clientReplaced, LogtoStorage, logtoStoreKeys } from './logto-storage';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 
 /** A secure store whose reads all fail, as a locked keychain's do. */
@@ -33,4 +35,74 @@ describe('the client storage reading the secure store', () => {
       await expect(storage.getItem(key)).rejects.toThrow('cannot read');
     },
   );
+});
+
+describe('the client storage writing the secure store', () => {
+  let store: MemoryKeyValueStore;
+  let storage: LogtoStorage;
+
+  beforeEach(() => {
+    store = new MemoryKeyValueStore();
+    store.entries.set(logtoStoreKeys.refreshToken, 'before');
+    store.entries.set(logtoStoreKeys.idToken, 'before');
+    storage = new LogtoStorage(store);
+  });
+
+  const held = () => Object.fromEntries(store.entries);
+  const stagedSignIn = async () => {
+    storage.stage();
+    await storage.setItem('refreshToken', 'after');
+    await storage.setItem('accessToken', '{}');
+    await storage.removeItem('idToken');
+  };
+
+  it('writes straight through while nothing is staged, the transient sign-in state excepted', async () => {
+    await storage.setItem('refreshToken', 'after');
+    await storage.removeItem('idToken');
+    await storage.setItem('signInSession', 'verifier');
+    expect(held()).toEqual({ [logtoStoreKeys.refreshToken]: 'after' });
+  });
+
+  it.each<[string, () => Promise<void>, Record<string, string>]>([
+    [
+      "once kept, the sign-in's entries",
+      () => storage.keep(),
+      { [logtoStoreKeys.refreshToken]: 'after', [logtoStoreKeys.accessToken]: '{}' },
+    ],
+    [
+      'once dropped, the entries held before',
+      async () => storage.retire(),
+      { [logtoStoreKeys.refreshToken]: 'before', [logtoStoreKeys.idToken]: 'before' },
+    ],
+  ])(
+    'a staged sign-in reads its own writes back; the store holds, %s',
+    async (_name, end, after) => {
+      await stagedSignIn();
+      expect(store.log).toEqual([]);
+      await expect(storage.getItem('refreshToken')).resolves.toBe('after');
+      await expect(storage.getItem('idToken')).resolves.toBeNull();
+      await end();
+      expect(held()).toEqual(after);
+    },
+  );
+
+  it('a replaced client writes nothing more, deletions included', async () => {
+    storage.retire();
+    await expect(storage.setItem('refreshToken', 'late')).rejects.toEqual(
+      new StateError(clientReplaced),
+    );
+    await expect(storage.removeItem('idToken')).rejects.toEqual(new StateError(clientReplaced));
+    expect(store.log).toEqual([]);
+  });
+
+  it('keeping tries every staged entry before it reports a refused one', async () => {
+    await stagedSignIn();
+    store.failingDeletes.add(logtoStoreKeys.idToken);
+    await expect(storage.keep()).rejects.toThrow(`cannot delete ${logtoStoreKeys.idToken}`);
+    expect(store.log).toEqual([
+      `set ${logtoStoreKeys.refreshToken}`,
+      `set ${logtoStoreKeys.accessToken}`,
+      `delete ${logtoStoreKeys.idToken}`,
+    ]);
+  });
 });
