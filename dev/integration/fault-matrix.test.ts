@@ -158,10 +158,6 @@ const signInFails = (name: string, act: Row['act'], extra: Partial<Row> = {}): R
 /** The backend never heard of a session for a sign-in the app refused itself. */
 const noSessionOpened = (world: World) => assert.equal(world.received('/api/auth/session'), 0);
 
-const keptAfterFailedSignIn =
-  'a sign-in that fails after the provider step keeps that sign-in’s provider tokens, and the ' +
-  'next start signs the account in without anyone asking (issue 9, faults 5 and 7)';
-
 /** A sign-in whose every step works except the one `fault` spoils. */
 const spoiledSignIn = (name: string, fault: FaultRequest, extra: Partial<Row> = {}) =>
   signInFails(
@@ -178,11 +174,7 @@ const sessionAnswers = (
   fault: Omit<FaultRequest, 'route'>,
   extra: Partial<Row> = {},
 ) =>
-  spoiledSignIn(
-    `session endpoint ${name}`,
-    { route: 'POST /api/auth/session', ...fault },
-    { todo: keptAfterFailedSignIn, ...extra },
-  );
+  spoiledSignIn(`session endpoint ${name}`, { route: 'POST /api/auth/session', ...fault }, extra);
 
 /** The app is quit and started again with `spoil` in place. */
 const nextStartWith = (spoil: (world: World) => void) => async (world: World) => {
@@ -325,6 +317,22 @@ const rows: readonly Row[] = [
   sessionAnswers('without tokens', { kind: 'status', status: 200, body: { tenants: [] } }),
   sessionAnswers('dropped', { kind: 'drop' }),
   sessionAnswers('slow past the limit', { kind: 'slow', delayMs: 500 }, { hangs: true }),
+  {
+    name: 'session endpoint 500 with an earlier session stored',
+    start: 'signedIn',
+    act: async (world) => {
+      const before = new Map(world.store.entries);
+      world.arm({ route: 'POST /api/auth/session', kind: 'status', status: 500 });
+      await social(world);
+      // Exactly what the phone held before: the earlier session's entries, not the failed one's.
+      assert.deepEqual(world.store.entries, before);
+    },
+    on: '/login',
+    status: 'failed',
+    stored: everything,
+    nextStart: 'signedIn',
+    sees: '/login with the failure text',
+  },
 
   // Bursts of 401s: one renewal for all of them.
   ...([1, 2, 10, 50] as const).flatMap((count) =>
@@ -384,9 +392,6 @@ const rows: readonly Row[] = [
   // The secure store.
   {
     name: 'secure store read throwing at start',
-    todo:
-      'the identity-provider client is created with a read of the secure store whose failure ' +
-      'nobody catches: an unhandled rejection instead of a quiet signed-out start',
     start: 'signedIn',
     act: nextStartWith((world) => world.store.fail('read')),
     on: '/splash',
@@ -506,7 +511,10 @@ const rows: readonly Row[] = [
     act: async (world) => {
       world.arm({ route: 'POST /api/tenants', kind: 'drop' });
       const create = () =>
-        world.app.controller.createTenant('Loja Perdida', 'Recife', 'PE', 'VAREJO', 'lost-key');
+        world.app.controller.createTenant(
+          { name: 'Loja Perdida', city: 'Recife', uf: 'PE', segment: 'VAREJO' },
+          'lost-key',
+        );
       await refused(create());
       assert.equal(world.app.controller.state, 'needsTenant');
       await create();
@@ -679,7 +687,10 @@ describe('fault matrix: sign-in, session and sign-out against the stand-ins', ()
     }
     await controller.signInWithEmail(arranged.email);
     if (start === 'signedIn') {
-      await controller.createTenant(`Loja ${index}`, 'Recife', 'PE', 'VAREJO', `key-${index}`);
+      await controller.createTenant(
+        { name: `Loja ${index}`, city: 'Recife', uf: 'PE', segment: 'VAREJO' },
+        `key-${index}`,
+      );
     }
     assert.equal(controller.state, start, 'the row starts where it says');
     return arranged;

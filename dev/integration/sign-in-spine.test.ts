@@ -84,12 +84,18 @@ describe('sign-in spine against the local stand-ins', () => {
     );
     assert.equal(app.session.tenantId, undefined);
 
-    await app.controller.createTenant('Farmácia Central', 'Recife', 'PE', 'FARMACIA', 'key-1');
+    await app.controller.createTenant(
+      { name: 'Farmácia Central', city: 'Recife', uf: 'PE', segment: 'FARMACIA' },
+      'key-1',
+    );
     assert.equal(app.controller.state, AuthStatus.signedIn);
     const first = app.session.tenantId;
     assert.ok(first);
 
-    await app.controller.createTenant('Clínica Boa Vista', 'Olinda', 'PE', 'SAUDE', 'key-2');
+    await app.controller.createTenant(
+      { name: 'Clínica Boa Vista', city: 'Olinda', uf: 'PE', segment: 'SAUDE' },
+      'key-2',
+    );
     const second = app.session.tenantId;
     assert.ok(second);
     assert.notEqual(second, first);
@@ -112,7 +118,10 @@ describe('sign-in spine against the local stand-ins', () => {
       claims(app.secureStore.entries.get(logtoStoreKeys.idToken)).email,
       'renata@example.com',
     );
-    await app.controller.createTenant('Restaurante Sabor', 'Natal', 'RN', 'RESTAURANTE', 'key-r');
+    await app.controller.createTenant(
+      { name: 'Restaurante Sabor', city: 'Natal', uf: 'RN', segment: 'RESTAURANTE' },
+      'key-r',
+    );
     const tenant = app.session.tenantId;
 
     const spent = app.secureStore.entries.get(refreshTokenKey);
@@ -183,10 +192,7 @@ describe('sign-in spine against the local stand-ins', () => {
       await first.controller.signInWithEmail(email);
       if (withTenant) {
         await first.controller.createTenant(
-          `Loja ${name}`,
-          'Recife',
-          'PE',
-          'VAREJO',
+          { name: `Loja ${name}`, city: 'Recife', uf: 'PE', segment: 'VAREJO' },
           `key-${name}`,
         );
       }
@@ -203,7 +209,10 @@ describe('sign-in spine against the local stand-ins', () => {
   it('restores through the provider when the stored backend token is gone', async () => {
     const first = launch();
     await first.controller.signInWithEmail('paula@example.com');
-    await first.controller.createTenant('Mercado Paula', 'Recife', 'PE', 'VAREJO', 'key-p');
+    await first.controller.createTenant(
+      { name: 'Mercado Paula', city: 'Recife', uf: 'PE', segment: 'VAREJO' },
+      'key-p',
+    );
     const tenant = first.session.tenantId;
     first.secureStore.entries.delete(refreshTokenKey);
 

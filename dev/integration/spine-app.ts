@@ -47,11 +47,7 @@ export function startApp(options: {
     logtoEndpoint: options.idpEndpoint,
     logtoAppId: localAppId,
   });
-  const adapters = {
-    store: options.secureStore,
-    browser: options.browser,
-    crypto: new NodeCryptoSource(),
-  };
+  const adapters = { browser: options.browser, crypto: new NodeCryptoSource() };
   store.set(backendHttpProvider, createSessionHttpClient(options.backendUrl));
   store.set(refreshStoreProvider, new SecureRefreshStore(options.secureStore));
   store.set(
@@ -61,7 +57,7 @@ export function startApp(options: {
   store.set(
     signInGatewayProvider,
     new LogtoService(
-      () => createLogtoClient(settings, adapters),
+      (storage) => createLogtoClient(settings, { ...adapters, storage }),
       options.secureStore,
       appRedirects,
     ),

@@ -92,4 +92,6 @@ export const appLocalizationsEn = {
   voiceMicrophoneReason: 'Vendaro uses the microphone to record the plan you dictate.',
   voiceMicrophoneRefused:
     "No microphone access: allow it in the app's or the browser's settings to record.",
+
+  authReturnDone: 'Done, returning to the app…',
 } as const satisfies AppLocalizations;

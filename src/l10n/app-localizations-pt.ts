@@ -92,4 +92,6 @@ export const appLocalizationsPt = {
   voiceMicrophoneReason: 'O Vendaro usa o microfone para gravar o plano que você dita.',
   voiceMicrophoneRefused:
     'Sem acesso ao microfone: permita-o nas configurações do app ou do navegador para gravar.',
+
+  authReturnDone: 'Pronto, voltando ao app…',
 } as const satisfies AppLocalizations;

@@ -110,6 +110,9 @@ export interface AppLocalizations {
   // Microphone
   readonly voiceMicrophoneReason: string;
   readonly voiceMicrophoneRefused: string;
+
+  // The identity provider's return page
+  readonly authReturnDone: string;
 }
 
 const catalogues: Readonly<Record<AppLanguage, AppLocalizations>> = {

@@ -54,7 +54,7 @@ describe('the return pages of the identity provider', () => {
       expect(world.pathname()).toBe(path);
       expect(world.auth.restore).not.toHaveBeenCalled();
       expect(screen.getByTestId('auth-return')).toBeTruthy();
-      expect(screen.getByLabelText('Vendaro')).toBeTruthy();
+      expect(screen.getByText('Pronto, voltando ao app…')).toBeTruthy();
     },
   );
 

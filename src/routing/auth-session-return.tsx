@@ -51,7 +51,7 @@ export function AuthSessionReturn() {
 
 function AuthReturnNotice({ failed }: { readonly failed: boolean }) {
   const l10n = useL10n();
-  const { colors } = useVdTheme();
+  const { colors, vd } = useVdTheme();
   return (
     <View testID="auth-return" style={[styles.page, { backgroundColor: colors.surface }]}>
       {failed ? (
@@ -59,7 +59,12 @@ function AuthReturnNotice({ failed }: { readonly failed: boolean }) {
           {l10n.signInFailed}
         </Text>
       ) : (
-        <ActivityIndicator accessibilityLabel={l10n.productName} color={colors.primary} />
+        <>
+          <ActivityIndicator aria-hidden color={colors.primary} />
+          <Text style={{ color: colors.onSurface, marginTop: vd.space.lg }}>
+            {l10n.authReturnDone}
+          </Text>
+        </>
       )}
     </View>
   );

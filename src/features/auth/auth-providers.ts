@@ -32,9 +32,13 @@ export const refreshStoreProvider = provider<RefreshStore>(
 
 export const signInGatewayProvider = provider<SignInGateway>((get) => {
   const store = get(secureStoreProvider);
-  const adapters = { store, browser: new ExpoBrowserSession(), crypto: new ExpoCryptoSource() };
+  const adapters = { browser: new ExpoBrowserSession(), crypto: new ExpoCryptoSource() };
   const settings = logtoClientSettings(AppConfig);
-  return new LogtoService(() => createLogtoClient(settings, adapters), store, AppConfig);
+  return new LogtoService(
+    (storage) => createLogtoClient(settings, { ...adapters, storage }),
+    store,
+    AppConfig,
+  );
 });
 
 export const sessionApiProvider = provider(

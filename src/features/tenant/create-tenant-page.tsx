@@ -12,11 +12,11 @@ import { apiErrorMessage } from '@/core/errors/api-error';
 import { useSnackBar } from '@/core/shared/snack-bar';
 import { useIsMounted } from '@/core/shared/use-is-mounted';
 import { useL10n } from '@/core/shared/use-l10n';
+import type { NewTenant } from '@/features/auth/application/auth-controller';
 import { useAuth } from '@/features/auth/use-auth';
 import { SignOutButton } from '@/features/auth/presentation/sign-out-button';
 
 import { ChoiceField } from './choice-field';
-import type { NewTenant } from './new-tenant';
 import { defaultSegment, segmentChoices, ufChoices } from './tenant-choices';
 
 const nameMaxLength = 120;
@@ -65,7 +65,7 @@ export function CreateTenantPage() {
     running.current = true;
     setBusy(true);
     try {
-      await auth.createTenant(tenant.name, tenant.city, tenant.uf, tenant.segment, idempotencyKey);
+      await auth.createTenant(tenant, idempotencyKey);
     } catch (error) {
       if (!isMounted()) return;
       snackBar.show(apiErrorMessage({ l10n }, error));

@@ -230,7 +230,8 @@ describe('interactive sign-in', () => {
     session.tenantId = 't1';
     const seen = recordStatuses();
     await signIn();
-    expect(gateway.calls).toEqual([gatewayCall]);
+    // Older provider answers are dropped first; the tokens are stored once the session is open.
+    expect(gateway.calls).toEqual(['interrupt', gatewayCall, 'keepSignIn']);
     expect(session.calls).toEqual(['open renew=false']);
     expect(session.interrupts).toBe(1);
     expect(seen).toEqual([AuthStatus.busy, AuthStatus.signedIn]);
@@ -265,21 +266,49 @@ describe('interactive sign-in', () => {
       const seen = recordStatuses();
       await expect(controller().signInWithEmail('a@b.co')).resolves.toBeUndefined();
       expect(seen).toEqual([AuthStatus.busy, status]);
+      // The sign-in's provider tokens are dropped, never stored.
+      expect(gateway.calls).toEqual(['interrupt', 'email a@b.co', 'interrupt']);
     },
   );
+});
+
+describe('a sign-in overtaken by a newer one', () => {
+  it("fails without dropping, or keeping, the newer one's provider tokens", async () => {
+    let refuseFirst = () => undefined as void;
+    session.openResult = () =>
+      new Promise<TenantList>((_resolve, reject) => {
+        refuseFirst = () => reject(new Error('500'));
+      });
+    const first = controller().signInWithEmail('a@b.co');
+    while (!session.calls.includes('open renew=false')) await Promise.resolve();
+    session.openResult = async () => listed;
+    gateway.calls = [];
+    const second = controller().signInWithSocial(SocialProvider.google);
+    refuseFirst();
+    await Promise.all([first, second]);
+    expect(gateway.calls).toEqual(['interrupt', 'social google', 'keepSignIn']);
+    expect(controller().state).toBe(AuthStatus.needsTenant);
+  });
 });
 
 describe('establishments', () => {
   it('chooseTenant and createTenant end signedIn', async () => {
     await controller().chooseTenant('t2');
     expect(controller().state).toBe(AuthStatus.signedIn);
-    await controller().createTenant('Padaria', 'Recife', 'PE', 'retail', 'key-1');
+    await controller().createTenant(
+      { name: 'Padaria', city: 'Recife', uf: 'PE', segment: 'retail' },
+      'key-1',
+    );
     expect(session.calls).toEqual(['switchTo t2', 'createTenant Padaria|Recife|PE|retail|key-1']);
   });
 
   it.each<[string, () => Promise<void>]>([
     ['chooseTenant', () => controller().chooseTenant('t2')],
-    ['createTenant', () => controller().createTenant('P', 'Recife', 'PE', 'retail', 'k')],
+    [
+      'createTenant',
+      () =>
+        controller().createTenant({ name: 'P', city: 'Recife', uf: 'PE', segment: 'retail' }, 'k'),
+    ],
   ])('a refused %s reaches the caller and leaves the status', async (_name, call) => {
     await controller().signInWithSocial(SocialProvider.google);
     const refusal = new Error('403 tenant.not_member');
@@ -305,9 +334,9 @@ describe('establishments', () => {
 
 describe('signOut', () => {
   it.each<[string, Partial<FakeSession>, Partial<FakeSignInGateway>, string[]]>([
-    ['a working network', {}, {}, ['signOut']],
-    ['the network down', { failure: new Error('Network Error') }, {}, ['signOut']],
-    ['the provider failing', {}, { signOutResult: fail(new Error('x')) }, ['signOut']],
+    ['a working network', {}, {}, ['interrupt', 'signOut']],
+    ['the network down', { failure: new Error('Network Error') }, {}, ['interrupt', 'signOut']],
+    ['the provider failing', {}, { signOutResult: fail(new Error('x')) }, ['interrupt', 'signOut']],
   ])(
     'with %s ends signedOut and keeps the last list',
     async (_name, onSession, onGateway, gatewayCalls) => {
@@ -352,7 +381,7 @@ describe('signOut whatever fails remotely', () => {
       await jest.advanceTimersByTimeAsync(1);
       expect(done).toBe(true);
       expect(session.calls).toEqual(['close']);
-      expect(gateway.calls).toEqual(['signOut']);
+      expect(gateway.calls).toEqual(['interrupt', 'signOut']);
       expect(controller().state).toBe(AuthStatus.signedOut);
     },
   );

@@ -3,10 +3,15 @@ import { StateNotifier } from '@/core/shared/state-notifier';
 
 import { AuthStatus } from '../auth-status';
 import type { EmailCodeAuth } from '../data/email-code-auth';
-import { emptyTenantList, type AuthSession, type TenantList } from '../data/session-api';
+import {
+  emptyTenantList,
+  type AuthSession,
+  type NewTenant,
+  type TenantList,
+} from '../data/session-api';
 import { SignInCancelled, type SignInGateway, type SocialProvider } from '../data/sign-in-gateway';
 
-export type { TenantEntry, TenantList } from '../data/session-api';
+export type { NewTenant, TenantEntry, TenantList } from '../data/session-api';
 
 /** How long `restore` waits before it lets the user sign in. */
 export const restoreLimitMs = 5_000;
@@ -124,15 +129,9 @@ export class AuthController extends StateNotifier<AuthStatus> {
     this.#settle(operation, AuthStatus.signedIn);
   }
 
-  async createTenant(
-    name: string,
-    city: string,
-    uf: string,
-    segment: string,
-    idempotencyKey: string,
-  ): Promise<void> {
+  async createTenant(tenant: NewTenant, idempotencyKey: string): Promise<void> {
     const operation = this.#operation;
-    await this.#session.createTenant(name, city, uf, segment, idempotencyKey);
+    await this.#session.createTenant(tenant, idempotencyKey);
     this.#settle(operation, AuthStatus.signedIn);
   }
 
@@ -144,6 +143,8 @@ export class AuthController extends StateNotifier<AuthStatus> {
   async signOut(): Promise<void> {
     const operation = this.#begin();
     this.#closing = true;
+    // Whatever the provider still has to answer (a renewal) stores nothing from now on.
+    this.#gateway.interrupt();
     await attempt(() => this.#session.close(), signOutStepLimitMs);
     await attempt(() => this.#gateway.signOut(), signOutStepLimitMs);
     this.#closing = false;
@@ -175,8 +176,10 @@ export class AuthController extends StateNotifier<AuthStatus> {
 
   async #run(step: () => Promise<void>): Promise<void> {
     const operation = this.#begin();
-    // Whatever the session still has in flight (a late restore) must not land on this sign-in.
+    // Whatever the session or the provider still has in flight (a late restore) must not
+    // land on this sign-in.
     this.#session.interrupt();
+    this.#gateway.interrupt();
     this.state = AuthStatus.busy;
     try {
       await step();
@@ -184,9 +187,18 @@ export class AuthController extends StateNotifier<AuthStatus> {
       const list = await this.#session.open({ renew: false });
       await this.#land(operation, list);
     } catch (error) {
+      if (!this.#isCurrent(operation)) return;
+      // The provider's tokens of a sign-in that did not open a session are never stored: the
+      // next start must not sign that account in without anyone asking.
+      this.#gateway.interrupt();
       const cancelled = error instanceof SignInCancelled;
-      this.#settle(operation, cancelled ? AuthStatus.signedOut : AuthStatus.failed);
+      this.state = cancelled ? AuthStatus.signedOut : AuthStatus.failed;
+      return;
     }
+    if (!this.#isCurrent(operation)) return;
+    // The backend session is open; should the store refuse the provider's tokens, that
+    // session only lives in memory, where a sign-out still ends it.
+    await this.#gateway.keepSignIn().catch(() => undefined);
   }
 
   async #land(operation: number, known?: TenantList): Promise<void> {

@@ -8,8 +8,13 @@ import { clockToleranceSeconds, IdTokenInvalid } from './id-token-verifier';
 import { createLogtoClient, logtoClientSettings } from './logto-client';
 import { noNewIdToken, LogtoService } from './logto-service';
 import { identityProviderLimitMs } from './logto-requester';
-import { logtoStoreKeys } from './logto-storage';
-import { OidcAuthenticationError, OidcHttpError, SignInInProgress } from './oidc-client';
+import { clientReplaced, LogtoStorage, logtoStoreKeys } from './logto-storage';
+import {
+  OidcAuthenticationError,
+  OidcHttpError,
+  SignInInProgress,
+  UnexpectedReturn,
+} from './oidc-client';
 import { SignInCancelled } from './sign-in-gateway';
 import { atTimeLimit } from '../testing/auth-world';
 import { FakeIdentityProvider, InstantBrowser } from '../testing/fake-identity-provider';
@@ -25,9 +30,10 @@ let idp: FakeIdentityProvider;
 let store: MemoryKeyValueStore;
 let browser: InstantBrowser;
 
-const newClient = () =>
+/** A client on the phone's store, or on the storage the sign-in service gives it. */
+const newClient = (storage = new LogtoStorage(store)) =>
   createLogtoClient(logtoClientSettings({ logtoEndpoint: idp.endpoint, logtoAppId: idp.appId }), {
-    store,
+    storage,
     browser,
     crypto: new WebCryptoSource(),
   });
@@ -125,11 +131,28 @@ describe('interactive sign-in', () => {
   ])('a sign-in ended by %s is a cancellation and keeps the stored session', async (_name, end) => {
     const service = new LogtoService(newClient, store, redirects);
     await service.signInWithSocial('apple');
+    await service.keepSignIn();
     const before = new Map(store.entries);
     end(browser);
     await expect(service.signInWithSocial('google')).rejects.toBe(SignInCancelled.instance);
     expect(store.entries).toEqual(before);
   });
+
+  it.each([
+    'io.vendaro.app://callbackx',
+    'io.vendaro.app://callback/more',
+    'io.vendaro.app.evil://callback',
+    'io.vendaro.app:/callback',
+  ] satisfies string[])(
+    'refuses a return to %s before any code exchange, storing nothing',
+    async (location) => {
+      browser.open = async (url) =>
+        `${location}?code=code-1&state=${new URL(url).searchParams.get('state')}`;
+      await expect(newClient().signIn(signIn)).rejects.toBeInstanceOf(UnexpectedReturn);
+      expect(idp.tokenRequests()).toEqual([]);
+      expect(store.entries.size).toBe(0);
+    },
+  );
 
   it.each<[string, Record<string, unknown>]>([
     ['another audience', { aud: 'someone-else' }],
@@ -188,6 +211,7 @@ describe('a provider that never answers', () => {
   it('lets a refresh fail after 15 s', async () => {
     const service = new LogtoService(newClient, store, redirects);
     await service.signInWithSocial('google');
+    await service.keepSignIn();
     idp.hanging.add('/oidc/token');
     const outcome = service.freshTokens(true).catch((e: unknown) => e);
     await sent('/oidc/token');
@@ -199,6 +223,7 @@ describe('a provider that never answers', () => {
   it('signs out within its limits and forgets the tokens all the same', async () => {
     const service = new LogtoService(newClient, store, redirects);
     await service.signInWithSocial('google');
+    await service.keepSignIn();
     idp.hanging.add('/oidc/token/revocation');
     const outcome = service.signOut();
     await sent('/oidc/token/revocation');
@@ -236,6 +261,7 @@ describe('through the sign-in service', () => {
   it('renews both tokens with the refresh token after a restart', async () => {
     const first = new LogtoService(newClient, store, redirects);
     await first.signInWithSocial('google');
+    await first.keepSignIn();
     const signedIn = await first.freshTokens(false);
 
     const restarted = new LogtoService(newClient, store, redirects);
@@ -254,6 +280,7 @@ describe('through the sign-in service', () => {
   it('a refresh that brings no new ID token is a state error', async () => {
     const service = new LogtoService(newClient, store, redirects);
     await service.signInWithEmail('ana@farmacia.com.br');
+    await service.keepSignIn();
     idp.onRefresh = async () => ({ json: await idp.tokenResponse(false) });
     const error = await service.freshTokens(true).catch((e: unknown) => e);
     expect(error).toEqual(new StateError(noNewIdToken));
@@ -262,6 +289,7 @@ describe('through the sign-in service', () => {
   it('signs out at the provider in a shared browser session and forgets the tokens', async () => {
     const service = new LogtoService(newClient, store, redirects);
     await service.signInWithSocial('apple');
+    await service.keepSignIn();
     await service.signOut();
     const revocation = idp.server.requests.find((r) => r.path === '/oidc/token/revocation');
     expect(new URLSearchParams(revocation?.text).get('token')).toBe('refresh-1');
@@ -273,6 +301,53 @@ describe('through the sign-in service', () => {
     });
     expect(end.ephemeral).toBe(false);
     expect(store.entries.size).toBe(0);
+  });
+
+  it.each<[string, (service: LogtoService) => Promise<void>, 'first' | 'second']>([
+    ['kept', (service) => service.keepSignIn(), 'second'],
+    [
+      'interrupted',
+      async (service) => {
+        service.interrupt();
+      },
+      'first',
+    ],
+  ])(
+    "stores a sign-in's tokens only once it is kept: %s, the store holds the %s sign-in's",
+    async (_name, end, holder) => {
+      const service = new LogtoService(newClient, store, redirects);
+      await service.signInWithSocial('apple');
+      await service.keepSignIn();
+      const first = new Map(store.entries);
+      await service.signInWithSocial('google');
+      expect(store.entries).toEqual(first);
+      const second = await service.freshTokens(false);
+      await end(service);
+      const stored = store.entries.get(logtoStoreKeys.idToken);
+      expect(stored).toBe(holder === 'first' ? first.get(logtoStoreKeys.idToken) : second.idToken);
+      expect(store.entries.size).toBe(3);
+    },
+  );
+
+  it('a refresh answered after the client was replaced writes nothing', async () => {
+    const service = new LogtoService(newClient, store, redirects);
+    await service.signInWithSocial('google');
+    await service.keepSignIn();
+    let answer = () => undefined as void;
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    idp.onRefresh = async () => {
+      await answered;
+      return { json: await idp.tokenResponse() };
+    };
+    const renewal = service.freshTokens(true).catch((e: unknown) => e);
+    while (idp.tokenRequests().length < 2) await new Promise((r) => setImmediate(r));
+    service.interrupt();
+    await store.deleteItem(logtoStoreKeys.refreshToken);
+    answer();
+    await expect(renewal).resolves.toEqual(new StateError(clientReplaced));
+    expect(store.entries.has(logtoStoreKeys.refreshToken)).toBe(false);
   });
 
   it('signing out with nobody signed in opens no browser', async () => {

@@ -6,13 +6,13 @@ import { encodeBase64Url } from './base64url';
 import type { BrowserSession } from './browser-session';
 import type { CryptoSource } from './crypto-source';
 import { IdTokenVerifier } from './id-token-verifier';
-import type { KeyValueStore } from './key-value-store';
 import { logtoRequester } from './logto-requester';
-import { LogtoStorage } from './logto-storage';
+import type { LogtoStorage } from './logto-storage';
 import {
   AuthorizationDenied,
   OidcAuthenticationError,
   SignInInProgress,
+  UnexpectedReturn,
   type OidcClient,
   type OidcSignInRequest,
 } from './oidc-client';
@@ -44,7 +44,8 @@ export function logtoClientSettings(
 
 /** The platform pieces the client runs on. */
 export interface LogtoClientAdapters {
-  readonly store: KeyValueStore;
+  /** The client's own storage on the secure store. */
+  readonly storage: LogtoStorage;
   readonly browser: BrowserSession;
   readonly crypto: CryptoSource;
   /** Defaults to the global `fetch`. */
@@ -87,7 +88,7 @@ export class LogtoOidcClient implements OidcClient {
       },
       {
         requester,
-        storage: new LogtoStorage(adapters.store),
+        storage: adapters.storage,
         navigate: (url) => {
           this.#navigation = url;
         },
@@ -125,6 +126,10 @@ export class LogtoOidcClient implements OidcClient {
       const returned = await this.#browser.open(this.#takeNavigation(), request.redirectUri, {
         ephemeral: true,
       });
+      // The browser session hands back any link that merely starts with the redirect URI
+      // (Android: "io.vendaro.app://callbackx?..."), and so would the SDK's own check: only
+      // the redirect URI itself, scheme and path, may carry a code to exchange.
+      if (locationOf(returned) !== request.redirectUri) throw new UnexpectedReturn();
       if (authorizationError(returned) === 'access_denied') throw new AuthorizationDenied();
       await this.#sdk.handleSignInCallback(returned);
     } finally {
@@ -156,6 +161,11 @@ export class LogtoOidcClient implements OidcClient {
     if (url === undefined) throw new OidcAuthenticationError('no address to open');
     return url;
   }
+}
+
+/** The address without its query and fragment. */
+function locationOf(returned: string): string {
+  return returned.split(/[?#]/, 1)[0];
 }
 
 function authorizationError(returned: string): string | null {

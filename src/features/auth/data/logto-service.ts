@@ -5,7 +5,7 @@ import { withTimeLimit } from '@/core/errors/timed-out';
 import { isCancellation } from './browser-session';
 import type { KeyValueStore } from './key-value-store';
 import { identityProviderLimitMs } from './logto-requester';
-import { logtoStoreKeys } from './logto-storage';
+import { clientReplaced, LogtoStorage, logtoStoreKeys } from './logto-storage';
 import {
   AuthorizationDenied,
   OidcAuthenticationError,
@@ -25,21 +25,30 @@ export const noNewIdToken = 'LogTo não trouxe ID token novo';
 
 export type LogtoRedirects = Pick<AppConfigValues, 'signInRedirectUri' | 'signOutRedirectUri'>;
 
-/** The identity provider (Logto) behind the `SignInGateway`. */
+/** A client and its storage. */
+interface HeldClient {
+  readonly client: OidcClient;
+  readonly storage: LogtoStorage;
+}
+
+/**
+ * The identity provider (Logto) behind the `SignInGateway`. Only the current client
+ * writes the store: a replaced one writes nothing more, whatever it still has in flight.
+ */
 export class LogtoService implements SignInGateway {
-  #client: OidcClient;
+  #held: HeldClient;
 
   /**
-   * @param newClient makes a configured OpenID Connect client; a new one starts with
-   *   empty in-memory caches and reads the tokens from the store again.
+   * @param newClient makes a configured OpenID Connect client on the given storage; a new
+   *   one starts with empty in-memory caches and reads the tokens from the store again.
    * @param store the secure store the client keeps its tokens in.
    */
   constructor(
-    private readonly newClient: () => OidcClient,
+    private readonly newClient: (storage: LogtoStorage) => OidcClient,
     private readonly store: KeyValueStore,
     private readonly redirects: LogtoRedirects,
   ) {
-    this.#client = newClient();
+    this.#held = this.#made();
   }
 
   /** Fails with a state error when a renewal brought back the ID token held before. */
@@ -48,8 +57,8 @@ export class LogtoService implements SignInGateway {
   }
 
   signInWithEmail(email: string): Promise<void> {
-    return this.#signIn(() =>
-      this.#client.signIn({
+    return this.#signIn((client) =>
+      client.signIn({
         redirectUri: this.redirects.signInRedirectUri,
         loginHint: email,
         firstScreen: 'identifier:sign_in',
@@ -58,24 +67,40 @@ export class LogtoService implements SignInGateway {
   }
 
   signInWithSocial(provider: SocialProvider): Promise<void> {
-    return this.#signIn(() =>
-      this.#client.signIn({
+    return this.#signIn((client) =>
+      client.signIn({
         redirectUri: this.redirects.signInRedirectUri,
         directSignIn: `social:${provider}`,
       }),
     );
   }
 
+  /** The tokens of the interactive sign-in that just finished become the stored ones. */
+  keepSignIn(): Promise<void> {
+    return this.#held.storage.keep();
+  }
+
+  /**
+   * A new client takes over: whatever the old one still has in flight writes nothing, and
+   * a sign-in not kept leaves the store as it was before the sign-in began.
+   */
+  interrupt(): void {
+    this.#replace();
+  }
+
   async freshTokens(renew: boolean): Promise<TokenPair> {
+    let held = this.#held;
     let previous: string | undefined;
     if (renew) {
-      previous = await this.#client.getIdToken();
+      previous = await held.client.getIdToken();
+      this.#checkCurrent(held);
       // With no access token cached anywhere the client has to use its refresh token,
       // and the provider issues a new ID token along with the new access token.
       await this.store.deleteItem(logtoStoreKeys.accessToken);
-      this.#client = this.newClient();
+      this.#checkCurrent(held);
+      held = this.#replace();
     }
-    const client = this.#client;
+    const { client } = held;
     let accessToken: string;
     try {
       accessToken = await client.getAccessToken();
@@ -84,12 +109,12 @@ export class LogtoService implements SignInGateway {
         error instanceof OidcAuthenticationError ||
         (error instanceof OidcHttpError && (error.status === 400 || error.status === 401));
       if (!refused) throw error;
-      await this.#forget();
+      await this.#forget(held);
       throw new StateError(refreshRefused);
     }
     const idToken = await client.getIdToken();
     if (!accessToken || !idToken) {
-      await this.#forget();
+      await this.#forget(held);
       throw new StateError(noProviderSession);
     }
     if (renew) LogtoService.checkFresh(previous, idToken);
@@ -104,7 +129,7 @@ export class LogtoService implements SignInGateway {
   async signOut(): Promise<void> {
     try {
       await withTimeLimit(
-        this.#client.signOut(this.redirects.signOutRedirectUri),
+        this.#held.client.signOut(this.redirects.signOutRedirectUri),
         identityProviderLimitMs,
       );
     } catch {
@@ -113,13 +138,16 @@ export class LogtoService implements SignInGateway {
     try {
       await this.#erase();
     } finally {
-      this.#client = this.newClient();
+      this.#replace();
     }
   }
 
-  /** A provider session that can no longer give tokens is of no use to a later restore. */
-  #forget(): Promise<void> {
-    return this.#erase().catch(() => undefined);
+  /**
+   * A provider session that can no longer give tokens is of no use to a later restore;
+   * one that a newer operation holds meanwhile is not this call's to erase.
+   */
+  async #forget(held: HeldClient): Promise<void> {
+    if (held === this.#held) await this.#erase().catch(() => undefined);
   }
 
   /** Deletes the three entries, each tried twice, all of them before a failure is reported. */
@@ -139,9 +167,29 @@ export class LogtoService implements SignInGateway {
     if (failure) throw failure.error;
   }
 
-  async #signIn(action: () => Promise<void>): Promise<void> {
+  #made(): HeldClient {
+    const storage = new LogtoStorage(this.store);
+    return { client: this.newClient(storage), storage };
+  }
+
+  /** Retires the current client for a new one, which becomes the only one that writes. */
+  #replace(): HeldClient {
+    this.#held.storage.retire();
+    this.#held = this.#made();
+    return this.#held;
+  }
+
+  /** An older call whose client was replaced meanwhile goes no further. */
+  #checkCurrent(held: HeldClient): void {
+    if (held !== this.#held) throw new StateError(clientReplaced);
+  }
+
+  /** The sign-in's tokens stay staged with its client until `keepSignIn`. */
+  async #signIn(action: (client: OidcClient) => Promise<void>): Promise<void> {
+    const held = this.#held;
+    held.storage.stage();
     try {
-      await action();
+      await action(held.client);
     } catch (error) {
       const cancelled = isCancellation(error) || error instanceof AuthorizationDenied;
       throw cancelled ? SignInCancelled.instance : error;

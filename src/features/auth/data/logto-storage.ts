@@ -1,5 +1,7 @@
 import type { PersistKey, Storage, StorageKey } from '@logto/client';
 
+import { StateError } from '@/core/errors/state-error';
+
 import type { KeyValueStore } from './key-value-store';
 
 /** The secure-store entries of the identity-provider client. */
@@ -26,12 +28,35 @@ function persistedKey(key: ClientKey): string | undefined {
 }
 
 /**
+ * The access-token entry is only the client's cache, read as the client is created, where
+ * nobody waits for it: one that cannot be read, or is not JSON, counts as none, and the
+ * refresh token fetches a new one. A failed read of the other two entries reaches the
+ * caller, so a broken store never looks like a signed-out one.
+ */
+function cachedAccessTokens(reading: Promise<string | undefined> | undefined) {
+  return reading
+    ?.then((value) => {
+      if (value !== undefined) JSON.parse(value);
+      return value;
+    })
+    .catch(() => undefined);
+}
+
+/** Why a write of a replaced identity-provider client went nowhere. */
+export const clientReplaced = 'cliente do LogTo substituído';
+
+/**
  * The client's storage: its tokens in the secure store under fixed keys, with an
  * in-memory copy of everything read or written. One instance per client, so a new
- * client reads the store afresh.
+ * client reads the store afresh. While a sign-in is staged its tokens stay in memory
+ * until they are kept; once the client is replaced it writes nothing more, so a late
+ * answer of an older operation never lands.
  */
 export class LogtoStorage implements Storage<ClientKey> {
   readonly #memory = new Map<ClientKey, string | null>();
+  /** While a sign-in is staged: the keys it wrote, stored only by `keep`. */
+  #staged: Set<ClientKey> | undefined;
+  #retired = false;
 
   constructor(private readonly store: KeyValueStore) {}
 
@@ -39,20 +64,51 @@ export class LogtoStorage implements Storage<ClientKey> {
     const known = this.#memory.get(key);
     if (known !== undefined) return known;
     const stored = persistedKey(key);
-    const value = stored === undefined ? null : ((await this.store.getItem(stored)) ?? null);
+    const reading = stored === undefined ? undefined : this.store.getItem(stored);
+    const value = (await (key === 'accessToken' ? cachedAccessTokens(reading) : reading)) ?? null;
     this.#memory.set(key, value);
     return value;
   }
 
-  async setItem(key: ClientKey, value: string): Promise<void> {
-    const stored = persistedKey(key);
-    if (stored !== undefined) await this.store.setItem(stored, value);
+  setItem(key: ClientKey, value: string): Promise<void> {
+    return this.#write(key, value);
+  }
+
+  removeItem(key: ClientKey): Promise<void> {
+    return this.#write(key, null);
+  }
+
+  /** From now on the tokens stay in memory until `keep`: the store keeps what it holds. */
+  stage(): void {
+    this.#staged ??= new Set();
+  }
+
+  /** Stores what was staged, every entry tried before a failure is reported. */
+  async keep(): Promise<void> {
+    const staged = this.#retired ? undefined : this.#staged;
+    this.#staged = undefined;
+    const outcomes = await Promise.allSettled(
+      [...(staged ?? [])].map((key) => this.#persist(key, this.#memory.get(key) ?? null)),
+    );
+    for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason;
+  }
+
+  /** Drops what was staged; every later write fails without reaching the store. */
+  retire(): void {
+    this.#retired = true;
+    this.#staged = undefined;
+  }
+
+  async #write(key: ClientKey, value: string | null): Promise<void> {
+    if (this.#retired) throw new StateError(clientReplaced);
+    if (this.#staged) this.#staged.add(key);
+    else await this.#persist(key, value);
     this.#memory.set(key, value);
   }
 
-  async removeItem(key: ClientKey): Promise<void> {
+  async #persist(key: ClientKey, value: string | null): Promise<void> {
     const stored = persistedKey(key);
-    if (stored !== undefined) await this.store.deleteItem(stored);
-    this.#memory.set(key, null);
+    if (stored === undefined) return;
+    await (value === null ? this.store.deleteItem(stored) : this.store.setItem(stored, value));
   }
 }

@@ -43,6 +43,14 @@ export class AuthorizationDenied extends Error {
   }
 }
 
+/** The browser came back to another address than the sign-in's redirect URI. */
+export class UnexpectedReturn extends Error {
+  constructor() {
+    super('the browser returned elsewhere than the redirect URI');
+    this.name = 'UnexpectedReturn';
+  }
+}
+
 /** A second interactive sign-in was asked for while one is still running. */
 export class SignInInProgress extends Error {
   constructor() {

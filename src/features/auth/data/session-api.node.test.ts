@@ -116,7 +116,11 @@ describe('wire protocol', () => {
     ],
     [
       'createTenant',
-      (s) => s.createTenant('Padaria Pão', 'Recife', 'PE', 'retail', 'key-1'),
+      (s) =>
+        s.createTenant(
+          { name: 'Padaria Pão', city: 'Recife', uf: 'PE', segment: 'retail' },
+          'key-1',
+        ),
       { 'POST /api/tenants': tokens(t2) },
       {
         method: 'POST',
@@ -155,7 +159,10 @@ describe('wire protocol', () => {
       'POST /api/tenants': [{ status: 401 }, tokens(withTenant('t9'))],
       'POST /api/auth/refresh': tokens(renewed),
     });
-    await session.createTenant('Padaria', 'Recife', 'PE', 'retail', 'same-key');
+    await session.createTenant(
+      { name: 'Padaria', city: 'Recife', uf: 'PE', segment: 'retail' },
+      'same-key',
+    );
     expect(paths()).toEqual(['POST /api/tenants', 'POST /api/auth/refresh', 'POST /api/tenants']);
     const [first, , second] = server.requests;
     expect(first.headers.authorization).toBe(`Bearer ${withTenant('t1')}`);
@@ -409,6 +416,14 @@ describe('response shapes', () => {
   it.each<[string, unknown]>([
     ['an empty access token', { tokens: { access_token: '', refresh_token: 'r9' } }],
     ['an access token that is not text', { tokens: { access_token: 7, refresh_token: 'r9' } }],
+    [
+      'an access token whose tenant claim is not text',
+      { tokens: { access_token: tokenWith({ sub: 'u1', tid: 7 }), refresh_token: 'r9' } },
+    ],
+    [
+      'an access token whose claims are not JSON',
+      { tokens: { access_token: 'e30.bm90LWpzb24.c2ln', refresh_token: 'r9' } },
+    ],
   ])('an answer with %s keeps nothing', async (_name, json) => {
     await openOnT1({ 'POST /api/auth/switch': { json } });
     await expect(session.switchTo('t2')).rejects.toBeInstanceOf(MalformedResponse);

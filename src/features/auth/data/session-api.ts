@@ -28,6 +28,16 @@ export interface TenantList {
   readonly tenants: readonly TenantEntry[];
 }
 
+/** The establishment the user asks to create, as entered and trimmed. */
+export interface NewTenant {
+  readonly name: string;
+  readonly city: string;
+  /** A federative unit's code, such as "PE". */
+  readonly uf: string;
+  /** A segment the backend knows, such as "FARMACIA". */
+  readonly segment: string;
+}
+
 export const emptyTenantList: TenantList = Object.freeze({
   canCreate: false,
   tenants: Object.freeze([]),
@@ -55,13 +65,7 @@ export interface AuthSession {
   renew(): Promise<void>;
   tenants(): Promise<TenantList>;
   switchTo(tenantId: string): Promise<void>;
-  createTenant(
-    name: string,
-    city: string,
-    uf: string,
-    segment: string,
-    idempotencyKey: string,
-  ): Promise<void>;
+  createTenant(tenant: NewTenant, idempotencyKey: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -171,14 +175,9 @@ export class SessionApi implements AuthSession {
     await this.#keep(response.data, generation);
   }
 
-  async createTenant(
-    name: string,
-    city: string,
-    uf: string,
-    segment: string,
-    idempotencyKey: string,
-  ): Promise<void> {
+  async createTenant(tenant: NewTenant, idempotencyKey: string): Promise<void> {
     const generation = this.#generation;
+    const { name, city, uf, segment } = tenant;
     const body = { name, location: { name, city, uf, segment } };
     const response = await this.#authed(() =>
       this.backend.post('/api/tenants', body, this.#bearer({ 'Idempotency-Key': idempotencyKey })),
@@ -333,6 +332,8 @@ export class SessionApi implements AuthSession {
     ) {
       throw new MalformedResponse('no tokens.access_token');
     }
+    // Claims that cannot be read fail here, before anything is kept, rather than after.
+    tenantIdOf(tokens.access_token);
     this.#checkCurrent(generation);
     // The refresh token first: an access token whose refresh token was not kept would be
     // a session that cannot outlive the next restart.

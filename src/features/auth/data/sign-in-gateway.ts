@@ -45,5 +45,12 @@ export interface SignInGateway {
    * issued ones. Fails with a `StateError` when the provider holds no usable session.
    */
   freshTokens(renew: boolean): Promise<TokenPair>;
+  /**
+   * The interactive sign-in's tokens stay with it until this call stores them: a sign-in
+   * never kept leaves the store as it was before the sign-in began.
+   */
+  keepSignIn(): Promise<void>;
+  /** Drops whatever is still in flight, a sign-in not kept among it: nothing of it is stored. */
+  interrupt(): void;
   signOut(): Promise<void>;
 }

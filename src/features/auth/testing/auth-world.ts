@@ -1,6 +1,6 @@
 import { encodeBase64Url } from '../data/base64url';
 import type { EmailCodeAuth } from '../data/email-code-auth';
-import type { AuthSession, SessionListener, TenantList } from '../data/session-api';
+import type { AuthSession, NewTenant, SessionListener, TenantList } from '../data/session-api';
 import type { SignInGateway, SocialProvider, TokenPair } from '../data/sign-in-gateway';
 
 // The auth feature's test builders and fakes of its own collaborators. The boundaries
@@ -45,6 +45,14 @@ export class FakeSignInGateway implements SignInGateway {
   freshTokens(renew: boolean): Promise<TokenPair> {
     this.calls.push(`fresh ${renew}`);
     return this.freshResult();
+  }
+
+  async keepSignIn(): Promise<void> {
+    this.calls.push('keepSignIn');
+  }
+
+  interrupt(): void {
+    this.calls.push('interrupt');
   }
 
   signOut(): Promise<void> {
@@ -106,8 +114,9 @@ export class FakeSession implements AuthSession {
     if (this.failure) throw this.failure;
   }
 
-  async createTenant(...values: string[]): Promise<void> {
-    this.calls.push(`createTenant ${values.join('|')}`);
+  async createTenant(tenant: NewTenant, idempotencyKey: string): Promise<void> {
+    const { name, city, uf, segment } = tenant;
+    this.calls.push(`createTenant ${[name, city, uf, segment, idempotencyKey].join('|')}`);
     if (this.failure) throw this.failure;
   }
 

@@ -1,6 +1,7 @@
 import { AuthStatus } from '@/features/auth/auth-status';
+import { FakeAuthController } from '@/routing/testing/fake-auth-controller';
 
-import { FakeStatus, FakeVoicePort } from '../testing/dashboard-world';
+import { FakeVoicePort } from '../testing/dashboard-world';
 import { SignInEpoch } from './sign-in-epoch';
 import {
   SimulatedVoicePort,
@@ -10,7 +11,7 @@ import {
 } from './voice-controller';
 
 function setUp() {
-  const status = new FakeStatus();
+  const status = new FakeAuthController(AuthStatus.signedIn);
   const port = new FakeVoicePort();
   const controller = new VoiceController(port, new SignInEpoch(status));
   return { status, port, controller };
@@ -265,7 +266,7 @@ describe('SimulatedVoicePort', () => {
   it('takes two seconds to send and then starts the controller over', async () => {
     const controller = new VoiceController(
       new SimulatedVoicePort(),
-      new SignInEpoch(new FakeStatus()),
+      new SignInEpoch(new FakeAuthController(AuthStatus.signedIn)),
     );
     controller.record();
     tick(10);

@@ -1,8 +1,8 @@
 import { AuthStatus } from '@/features/auth/auth-status';
+import { FakeAuthController } from '@/routing/testing/fake-auth-controller';
 
 import { SignInEpoch } from '../application/sign-in-epoch';
 import { VoiceController } from '../application/voice-controller';
-import { FakeStatus } from '../testing/dashboard-world';
 import { locateInTakes, MicrophoneVoicePort, type VoiceNotice } from './microphone-voice-port';
 import { FakeAudio } from './testing/fake-audio';
 import { levelFromDecibels } from './voice-level';
@@ -28,7 +28,7 @@ class RecordingSink implements VoiceNoteSink {
 function setUp() {
   const audio = new FakeAudio();
   const sink = new RecordingSink();
-  const status = new FakeStatus();
+  const status = new FakeAuthController(AuthStatus.signedIn);
   const port = new MicrophoneVoicePort(audio, audio.files, sink);
   const resets = new SignInEpoch(status);
   const controller = new VoiceController(port, resets);

@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 
-import { StateNotifier } from '@/core/shared/state-notifier';
 import { AuthStatus } from '@/features/auth/auth-status';
+import { FakeAuthController } from '@/routing/testing/fake-auth-controller';
 
 import { SignInEpoch, signInEpochProvider } from '../application/sign-in-epoch';
 import { voicePortProvider, type VoicePort } from '../application/voice-controller';
@@ -9,17 +9,6 @@ import { plansRepositoryProvider } from '../dashboard-providers';
 import type { PlanSummary, PlansRepository } from '../data/plans-repository';
 
 export type Store = ReturnType<typeof createStore>;
-
-/** The sign-in status as the auth controller reports it, set by the test. */
-export class FakeStatus extends StateNotifier<AuthStatus> {
-  constructor(initial: AuthStatus = AuthStatus.signedIn) {
-    super(initial);
-  }
-
-  set(status: AuthStatus): void {
-    this.state = status;
-  }
-}
 
 /** Levels 0.1, 0.2, ... in call order; each submission waits until the test settles it. */
 export class FakeVoicePort implements VoicePort {
@@ -63,14 +52,15 @@ export class ScriptedPlansRepository implements PlansRepository {
 
 export interface DashboardWorld {
   readonly store: Store;
-  readonly status: FakeStatus;
+  /** The sign-in status, signed in until the test says otherwise. */
+  readonly status: FakeAuthController;
   readonly port: FakeVoicePort;
 }
 
 /** A fresh store whose sign-in status, voice port and (when given) plans are the test's. */
 export function dashboardWorld(plans?: PlansRepository): DashboardWorld {
   const store = createStore();
-  const status = new FakeStatus();
+  const status = new FakeAuthController(AuthStatus.signedIn);
   const port = new FakeVoicePort();
   store.set(signInEpochProvider, new SignInEpoch(status));
   store.set(voicePortProvider, port);

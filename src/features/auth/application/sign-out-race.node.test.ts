@@ -1,0 +1,103 @@
+import { AuthController } from './auth-controller';
+import { AuthStatus } from '../auth-status';
+import { createSessionHttpClient } from '../data/http-clients';
+import { createLogtoClient, logtoClientSettings } from '../data/logto-client';
+import { LogtoService } from '../data/logto-service';
+import { logtoStoreKeys } from '../data/logto-storage';
+import { refreshTokenKey, SecureRefreshStore } from '../data/secure-refresh-store';
+import { SessionApi } from '../data/session-api';
+import { FakeEmailCodeAuth, tokenWith } from '../testing/auth-world';
+import { FakeIdentityProvider, InstantBrowser } from '../testing/fake-identity-provider';
+import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
+import { routes, startTestServer, type Reply, type TestServer } from '../testing/test-server';
+import { WebCryptoSource } from '../testing/web-crypto-source';
+
+// The whole sign-in core on a real backend and a real provider, each a small local server,
+// where the test decides when an answer arrives.
+
+const redirects = {
+  signInRedirectUri: 'io.vendaro.app://callback',
+  signOutRedirectUri: 'io.vendaro.app://logout',
+};
+const sessionKeys = [...Object.values(logtoStoreKeys), refreshTokenKey];
+const tokens = (refresh: string): Reply => ({
+  json: { tokens: { access_token: tokenWith({ sub: 'u1', tid: 't1' }), refresh_token: refresh } },
+});
+
+let idp: FakeIdentityProvider;
+let backend: TestServer;
+let store: MemoryKeyValueStore;
+
+beforeEach(async () => {
+  idp = await FakeIdentityProvider.start();
+  backend = await startTestServer();
+  store = new MemoryKeyValueStore();
+});
+
+afterEach(async () => {
+  await idp.close();
+  await backend.close();
+});
+
+/** One start of the app on the phone's store. */
+function startApp() {
+  const adapters = { browser: new InstantBrowser(), crypto: new WebCryptoSource() };
+  const settings = logtoClientSettings({ logtoEndpoint: idp.endpoint, logtoAppId: idp.appId });
+  const gateway = new LogtoService(
+    (storage) => createLogtoClient(settings, { ...adapters, storage }),
+    store,
+    redirects,
+  );
+  const session = new SessionApi(
+    createSessionHttpClient(backend.baseUrl),
+    gateway,
+    new SecureRefreshStore(store),
+  );
+  const controller = new AuthController({
+    session,
+    gateway,
+    emailCodes: new FakeEmailCodeAuth(),
+    onTenantChangedElsewhere: () => undefined,
+  });
+  return { session, controller };
+}
+
+const until = async (check: () => boolean) => {
+  while (!check()) await new Promise((resolve) => setImmediate(resolve));
+};
+
+it('a renewal whose provider answer arrives after sign-out writes nothing back', async () => {
+  backend.handle(
+    routes({
+      'POST /api/auth/session': tokens('r1'),
+      'GET /api/me/tenants': [{ status: 401 }, { json: { tenants: [] } }],
+      // The backend refuses the refresh: the renewal reopens through the provider.
+      'POST /api/auth/refresh': { status: 401 },
+      'POST /api/auth/logout': { status: 204 },
+    }),
+  );
+  const { session, controller } = startApp();
+  await controller.signInWithSocial('google');
+  expect(controller.state).toBe(AuthStatus.signedIn);
+
+  let answer: () => void = () => undefined;
+  const answered = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  idp.onRefresh = async () => {
+    await answered;
+    return { json: await idp.tokenResponse() };
+  };
+  const listing = session.tenants().catch(() => undefined);
+  await until(() => idp.tokenRequests().some((form) => form.get('grant_type') === 'refresh_token'));
+
+  await controller.signOut();
+  answer();
+  await listing;
+
+  expect(controller.state).toBe(AuthStatus.signedOut);
+  expect(sessionKeys.filter((key) => store.entries.has(key))).toEqual([]);
+  const next = startApp().controller;
+  await next.restore();
+  expect(next.state).toBe(AuthStatus.signedOut);
+});
