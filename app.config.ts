@@ -1,10 +1,14 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { register } from 'tsx/cjs/api';
 
+import { version } from './package.json';
+
 // Checking the settings here makes a malformed value fail the build, not the app.
 const unregister = register();
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded through tsx at build time
 const settings: typeof import('./src/core/config/parse-app-config') = require('./src/core/config/parse-app-config.ts');
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded through tsx at build time
+const release: typeof import('./scripts/android-version') = require('./scripts/android-version.ts');
 unregister();
 settings.parseAppConfig(
   Object.fromEntries(
@@ -12,4 +16,11 @@ settings.parseAppConfig(
   ),
 );
 
-export default ({ config }: ConfigContext): ExpoConfig => config as ExpoConfig;
+// package.json holds the one version number; the store's version code follows from it.
+const { versionName, versionCode } = release.androidVersion(version);
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...(config as ExpoConfig),
+  version: versionName,
+  android: { ...config.android, versionCode },
+});

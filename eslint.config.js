@@ -1,10 +1,14 @@
 // Lint keeps the architecture honest: core never reaches into a feature, a feature
-// never reaches into another feature's data layer (providers are the way in), and
-// no import cycles.
+// never reaches into another feature's data layer (providers are the way in), the app
+// bundle takes no development-only package, imports come in groups, and there are no
+// import cycles.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const features = ['auth', 'splash', 'tenant', 'shell', 'dashboard'];
+
+// Tests and test worlds may use the development packages; the app itself may not.
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -16,6 +20,9 @@ module.exports = defineConfig([
       'import/resolver': {
         typescript: { project: './tsconfig.json' },
       },
+      // The import rules read the app's own modules only; parsing the packages under
+      // node_modules made the cycle check most of the lint's time.
+      'import/ignore': ['node_modules'],
     },
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
@@ -45,7 +52,32 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**'],
+    rules: {
+      // Packages, then the app's own modules by alias, then the feature's neighbours.
+      'import/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+        },
+      ],
+      'import/no-extraneous-dependencies': [
+        'error',
+        { devDependencies: testFiles, optionalDependencies: false, peerDependencies: false },
+      ],
+    },
+  },
+  {
+    // Nothing imports a test, so no cycle can run through one.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import/no-cycle': 'off' },
+  },
+  {
     files: ['dev/**', 'e2e/**', 'scripts/**', '**/*.test.ts', '**/*.test.tsx', '**/__tests__/**'],
     rules: { 'no-console': 'off' },
   },
+  { files: ['bench/**'], rules: { 'no-console': 'off' } },
 ]);

@@ -21,6 +21,23 @@ const appIgnore =
   esmPackages.join('|') +
   ')';
 
+const appProject = {
+  transformIgnorePatterns: [appIgnore],
+  transform: { '\\.svg$': '<rootDir>/scripts/svg-markup-jest.js' },
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+};
+
+// The suites with platform behaviour run again as on the phone: Platform.OS is "android"
+// and Android's own files (name.android.ts) take precedence. That is every component
+// (Paper draws and labels some controls per platform), the routes and their link filter,
+// and the adapters over device facilities; plain logic behaves the same everywhere and
+// runs once.
+const androidSuites = [
+  '**/*.test.tsx',
+  'core/router/auth-return.test.ts',
+  'features/auth/data/{expo,platform}-*.test.ts',
+];
+
 module.exports = {
   // Rendering the whole route table takes seconds on a busy machine; fake timers keep every
   // wait of the app itself out of this limit.
@@ -29,16 +46,38 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      ...appProject,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
-      transformIgnorePatterns: [appIgnore],
-      transform: { '\\.svg$': '<rootDir>/scripts/svg-markup-jest.js' },
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '\\.android\\.test\\.tsx?$'],
+    },
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      ...appProject,
+      testMatch: androidSuites.map((suite) => `<rootDir>/src/${suite}`),
+      testPathIgnorePatterns: [
+        '\\.node\\.test\\.ts$',
+        '\\.web\\.test\\.tsx?$',
+        // The web build's landing pages for the identity provider's return; on the phone
+        // the return is a link on the app's scheme, which the link filter's suite covers.
+        'routing/auth-session-return\\.test\\.tsx$',
+      ],
+      transform: {
+        ...appProject.transform,
+        // The platform presets leave the Babel preset to a config file this project has not.
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            presets: [require.resolve('expo/internal/babel-preset')],
+            caller: { name: 'metro', bundler: 'metro', platform: 'android' },
+          },
+        ],
+      },
     },
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.node.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
       moduleNameMapper: {

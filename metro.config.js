@@ -1,4 +1,5 @@
 // SVG files are sources whose module value is their markup (see scripts/svg-markup-metro.js).
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -12,5 +13,29 @@ config.cacheVersion = Object.keys(process.env)
   .sort()
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
+
+// Paper reaches for an icon font only for its default icon source; the app gives it its own
+// (app-root.tsx), so the font module and its glyph map stay out of the bundle.
+const paperIconFonts = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const paperSource = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (paperIconFonts.has(moduleName) && context.originModulePath.includes(paperSource))
+    return { type: 'empty' };
+  // The identity-provider client's React Native entry leaves out its default ID-token
+  // verifier (and the JOSE library behind it): the app verifies ID tokens itself. The web
+  // build takes that entry too.
+  if (moduleName === '@logto/client' && !context.unstable_conditionNames.includes('react-native'))
+    return context.resolveRequest(
+      { ...context, unstable_conditionNames: [...context.unstable_conditionNames, 'react-native'] },
+      moduleName,
+      platform,
+    );
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

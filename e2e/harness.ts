@@ -3,45 +3,12 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { localAppEnv, type LocalPorts } from '../dev/local-app';
 import { startLocalStack, type LocalStack, type LocalStackOptions } from '../dev/local-stack';
 import { exportWeb } from '../dev/web-export';
+import { e2ePorts, e2eWebExport, e2eWebRoot } from './web-build';
 
 const projectRoot = resolve(__dirname, '..');
 const settings: Readonly<Record<string, string | undefined>> = process.env;
-
-function portSetting(name: string, fallback: number): number {
-  const raw = settings[name];
-  return raw === undefined || raw === '' ? fallback : Number(raw);
-}
-
-const defaultPorts: LocalPorts = Object.freeze({
-  webPort: 18081,
-  backendPort: 14000,
-  idpPort: 14001,
-});
-
-/** Ports of their own, so that the tests run beside `npm start`. */
-export const e2ePorts: LocalPorts = Object.freeze({
-  webPort: portSetting('E2E_WEB_PORT', defaultPorts.webPort),
-  backendPort: portSetting('E2E_BACKEND_PORT', defaultPorts.backendPort),
-  idpPort: portSetting('E2E_IDP_PORT', defaultPorts.idpPort),
-});
-
-function webRootName(ports: LocalPorts): string {
-  const { webPort, backendPort, idpPort } = ports;
-  const usual =
-    webPort === defaultPorts.webPort &&
-    backendPort === defaultPorts.backendPort &&
-    idpPort === defaultPorts.idpPort;
-  return usual ? 'dist-e2e' : `dist-e2e-${webPort}-${backendPort}-${idpPort}`;
-}
-
-/**
- * The web build for these ports. A run on other ports builds into a folder of its own, so that
- * two runs side by side never overwrite the bundle the other one is serving.
- */
-export const e2eWebRoot = join(projectRoot, webRootName(e2ePorts));
 export const screenshotDir = join(projectRoot, 'docs', 'screenshots');
 
 /** Debian's Chromium, or the one CHROMIUM_PATH names; the tests never download a browser. */
@@ -83,7 +50,7 @@ export interface E2eEnvironment {
  * and headless Chromium, all on the e2e ports.
  */
 export async function startE2e(options: E2eOptions = {}): Promise<E2eEnvironment> {
-  await exportWeb({ outDir: e2eWebRoot, env: localAppEnv(e2ePorts) });
+  await exportWeb(e2eWebExport);
   const stack = await startLocalStack({
     ports: e2ePorts,
     webRoot: e2eWebRoot,

@@ -78,10 +78,22 @@ function nodeTests(name, dir, extra = []) {
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 check('typecheck', 'npx', ['tsc', '--noEmit']);
 check('format', 'npx', ['prettier', '--check', '.']);
-check('web bundle', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-web']);
-check('android bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android']);
+// The web build is the browser roads' own (for the e2e ports), so they need no second export.
+check('web bundle', 'node', ['--import', 'tsx', 'e2e/export-web.ts']);
+check('android bundle', 'npx', [
+  'expo',
+  'export',
+  '-p',
+  'android',
+  '--output-dir',
+  'dist-android',
+  '--source-maps',
+]);
+check('size budgets against the blank app', 'node', ['--import', 'tsx', 'bench/size-budget.ts']);
+check('android native project', 'npx', ['tsx', 'scripts/check-android-project.ts']);
 jest();
 nodeTests('local stand-ins', 'dev');
+nodeTests('benchmark tools', 'bench');
 nodeTests('end to end', 'e2e', ['--test-concurrency=1']);
 
 console.log(`\n${totals.passed} passed, ${totals.failed} failed`);

@@ -1,13 +1,14 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useRoboto } from '@/core/design-system/use-roboto';
-import { VdTheme } from '@/core/design-system/vd-theme';
+import { vdPaperSettings } from '@/core/design-system/vd-icon';
+import { vdTheme } from '@/core/design-system/vd-theme';
 import { SnackBarHost } from '@/core/shared/snack-bar';
 import { useLocale } from '@/core/shared/use-l10n';
 import { routerProvider } from '@/routing/router-provider';
@@ -19,27 +20,25 @@ import { routerProvider } from '@/routing/router-provider';
  * session services; every location then passes the router's redirect (see AuthGate).
  */
 export function VendaroApp() {
-  const [theme] = useState(() => VdTheme.light());
   useAtomValue(routerProvider);
   const { languageCode } = useLocale();
+  useRoboto();
 
   useEffect(() => {
     // The page's language, for screen readers and the browser's offers to translate.
     if (Platform.OS === 'web') document.documentElement.lang = languageCode;
   }, [languageCode]);
 
-  // Text is drawn only once its font is there, so nothing jumps when Roboto arrives.
-  if (!useRoboto()) return null;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={vdTheme} settings={vdPaperSettings}>
         <StatusBar style="dark" />
         <SnackBarHost>
           <Stack
             screenOptions={{
               headerShown: false,
               title: 'Vendaro',
-              contentStyle: { backgroundColor: theme.colors.background },
+              contentStyle: { backgroundColor: vdTheme.colors.background },
             }}
           />
         </SnackBarHost>

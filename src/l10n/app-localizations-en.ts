@@ -1,91 +1,92 @@
 import type { AppLocalizations } from './app-localizations';
 
-export class AppLocalizationsEn implements AppLocalizations {
-  readonly languageCode = 'en';
+/** The English texts. */
+export const appLocalizationsEn = {
+  languageCode: 'en',
 
-  readonly productName = 'Vendaro';
-  readonly continueLabel = 'Continue';
-  readonly signInFailed = 'Could not sign in. Try again.';
-  readonly errorGeneric = 'Could not finish. Try again.';
-  readonly comingSoon = 'Coming soon';
-  readonly signOut = 'Sign out';
+  productName: 'Vendaro',
+  continueLabel: 'Continue',
+  signInFailed: 'Could not sign in. Try again.',
+  errorGeneric: 'Could not finish. Try again.',
+  comingSoon: 'Coming soon',
+  signOut: 'Sign out',
 
-  readonly headTitle = 'Vendaro!';
-  readonly headWelcome = 'Welcome';
+  headTitle: 'Vendaro!',
+  headWelcome: 'Welcome',
 
-  readonly splashTagline = 'Optimize schedules. Maximize efficiency.';
+  splashTagline: 'Optimize schedules. Maximize efficiency.',
 
-  readonly loginSocialGoogle = 'Continue with Google';
-  readonly loginSocialApple = 'Continue with Apple';
-  readonly loginSocialFacebook = 'Continue with Facebook';
-  readonly loginCodeIntro = 'Sign in with a security code.\nEnter your e-mail to continue.';
-  readonly loginEmailLabel = 'Email';
-  readonly loginEmailClear = 'Clear e-mail';
-  readonly loginEmailInvalid = 'Enter a valid e-mail';
+  loginSocialGoogle: 'Continue with Google',
+  loginSocialApple: 'Continue with Apple',
+  loginSocialFacebook: 'Continue with Facebook',
+  loginCodeIntro: 'Sign in with a security code.\nEnter your e-mail to continue.',
+  loginEmailLabel: 'Email',
+  loginEmailClear: 'Clear e-mail',
+  loginEmailInvalid: 'Enter a valid e-mail',
 
-  readonly codeTitle = 'Check your inbox';
-  readonly codeIntro = 'Enter the security code we sent you';
-  readonly codePrefix = 'RQ -';
-  readonly codeHint = '123456';
-  readonly codeNotReceived = "Didn't get the e-mail?";
-  readonly codeSpamHint = 'Check your spam folder, or';
-  readonly codeResend = 'resend a new code';
-  readonly codeVerify = 'Verify';
-  readonly codeResent = 'We sent a new code';
-  readonly codeInvalid = 'Invalid or expired code';
+  codeTitle: 'Check your inbox',
+  codeIntro: 'Enter the security code we sent you',
+  codePrefix: 'RQ -',
+  codeHint: '123456',
+  codeNotReceived: "Didn't get the e-mail?",
+  codeSpamHint: 'Check your spam folder, or',
+  codeResend: 'resend a new code',
+  codeVerify: 'Verify',
+  codeResent: 'We sent a new code',
+  codeInvalid: 'Invalid or expired code',
 
-  readonly tenantChooseTitle = 'Choose the establishment';
-  readonly tenantCreate = 'Create establishment';
-  readonly tenantSetupTitle = 'Setup · 1 of 3';
-  readonly tenantHeading = 'Your establishment';
-  readonly tenantName = 'Name';
-  readonly tenantCity = 'City';
-  readonly tenantUf = 'State';
-  readonly tenantCityHint = 'The city sets holidays and time zone.';
-  readonly tenantSegment = 'Segment';
-  readonly tenantSegmentPharmacy = 'Pharmacy';
-  readonly tenantSegmentHealth = 'Clinic and health';
-  readonly tenantSegmentRestaurant = 'Restaurant';
-  readonly tenantSegmentRetail = 'Retail';
-  readonly tenantMoreUnits = 'More than one unit? Add them later in Profile → Establishments.';
-  readonly tenantSubmit = 'Continue ▶';
-  readonly fieldRequired = 'Required field';
+  tenantChooseTitle: 'Choose the establishment',
+  tenantCreate: 'Create establishment',
+  tenantSetupTitle: 'Setup · 1 of 3',
+  tenantHeading: 'Your establishment',
+  tenantName: 'Name',
+  tenantCity: 'City',
+  tenantUf: 'State',
+  tenantCityHint: 'The city sets holidays and time zone.',
+  tenantSegment: 'Segment',
+  tenantSegmentPharmacy: 'Pharmacy',
+  tenantSegmentHealth: 'Clinic and health',
+  tenantSegmentRestaurant: 'Restaurant',
+  tenantSegmentRetail: 'Retail',
+  tenantMoreUnits: 'More than one unit? Add them later in Profile → Establishments.',
+  tenantSubmit: 'Continue ▶',
+  fieldRequired: 'Required field',
 
-  readonly tabHome = 'Home';
-  readonly tabTeam = 'Team';
-  readonly tabSwaps = 'Swaps';
-  readonly tabProfile = 'Profile';
-  readonly profileTitle = 'Profile';
-  readonly tenantChangedTitle = 'Establishment changed';
-  readonly tenantChangedBody =
-    'You switched establishments in another tab. This page will reload to show the right data.';
-  readonly tenantChangedReload = 'Reload';
+  tabHome: 'Home',
+  tabTeam: 'Team',
+  tabSwaps: 'Swaps',
+  tabProfile: 'Profile',
+  profileTitle: 'Profile',
+  tenantChangedTitle: 'Establishment changed',
+  tenantChangedBody:
+    'You switched establishments in another tab. This page will reload to show the right data.',
+  tenantChangedReload: 'Reload',
 
-  readonly dashboardMenu = 'Menu';
-  readonly dashboardMessages = 'Messages';
-  readonly dashboardNotifications = '3 notifications';
-  readonly dashboardSearch = 'Search';
-  readonly dashboardMyPlans = 'My Plans';
-  readonly dashboardPlansFailed = 'Could not load plans';
-  readonly dashboardRecord = 'Record plan by voice';
-  readonly planWeekSeparator = ' — Wk ';
-  readonly planStatusPublished = 'PUBLISHED';
-  readonly planStatusDraft = 'DRAFT';
-  readonly planStatusProcessing = 'PROCESSING';
-  readonly planStatusIncomplete = 'INCOMPLETE';
-  readonly planStatusCancelled = 'CANCELLED';
-  readonly planOptimizing = 'optimizing...';
-  readonly planMissingShifts = 'missing shifts';
-  readonly planStaffSuffix = ' staff';
-  readonly planShiftsSuffix = ' shifts';
-  readonly planUnknownShifts = '? shifts';
-  readonly planAlertsSuffix = ' alerts';
+  dashboardMenu: 'Menu',
+  dashboardMessages: 'Messages',
+  dashboardNotifications: '3 notifications',
+  dashboardSearch: 'Search',
+  dashboardMyPlans: 'My Plans',
+  dashboardPlansFailed: 'Could not load plans',
+  dashboardRecord: 'Record plan by voice',
+  planWeekSeparator: ' — Wk ',
+  planStatusPublished: 'PUBLISHED',
+  planStatusDraft: 'DRAFT',
+  planStatusProcessing: 'PROCESSING',
+  planStatusIncomplete: 'INCOMPLETE',
+  planStatusCancelled: 'CANCELLED',
+  planOptimizing: 'optimizing...',
+  planMissingShifts: 'missing shifts',
+  planStaffSuffix: ' staff',
+  planShiftsSuffix: ' shifts',
+  planUnknownShifts: '? shifts',
+  planAlertsSuffix: ' alerts',
 
-  readonly voicePause = 'Pause';
-  readonly voicePlay = 'Play';
-  readonly voiceDiscard = 'Discard';
-  readonly voiceResume = 'Resume recording';
-  readonly voiceSend = 'Send';
-  readonly voiceSendFailed = 'Could not send the recording';
-  readonly voiceProcessing = 'Processing plan with AI ...';
-}
+  voicePause: 'Pause',
+  voicePlay: 'Play',
+  voiceDiscard: 'Discard',
+  voiceResume: 'Resume recording',
+  voiceSend: 'Send',
+  voiceSendFailed: 'Could not send the recording',
+  voiceProcessing: 'Processing plan with AI ...',
+} as const satisfies AppLocalizations;

@@ -1,9 +1,6 @@
-import { AppLocalizations, lookupAppLocalizations } from './app-localizations';
-import { AppLocalizationsEn } from './app-localizations-en';
-import { AppLocalizationsPt } from './app-localizations-pt';
-
-const pt = new AppLocalizationsPt();
-const en = new AppLocalizationsEn();
+import { lookupAppLocalizations, type AppLocalizations } from './app-localizations';
+import { appLocalizationsEn as en } from './app-localizations-en';
+import { appLocalizationsPt as pt } from './app-localizations-pt';
 
 // Every pair the screens show, Portuguese first, exactly as the product texts read.
 const pairs: readonly (readonly [string, string])[] = [
@@ -93,7 +90,7 @@ const pairs: readonly (readonly [string, string])[] = [
   ['Bem Vindo', 'Welcome'],
 ];
 
-const keys = Object.keys(pt) as (keyof AppLocalizationsPt)[];
+const keys = Object.keys(pt) as (keyof AppLocalizations)[];
 
 describe('message catalogue', () => {
   it.each(pairs)('holds "%s" / "%s" under one entry', (ptText, enText) => {
@@ -111,24 +108,15 @@ describe('message catalogue', () => {
   });
 
   it.each([
-    ['pt', AppLocalizationsPt],
-    ['en', AppLocalizationsEn],
-  ] as const)('loads the %s catalogue at once, by language code only', (code, kind) => {
-    expect(AppLocalizations.delegate.isSupported({ languageCode: code })).toBe(true);
-    const loaded = AppLocalizations.delegate.load({ languageCode: code });
-    expect(loaded).toBeInstanceOf(kind);
-    expect(loaded.languageCode).toBe(code);
-  });
-
-  it('refuses other languages with the loader message', () => {
-    expect(AppLocalizations.delegate.isSupported({ languageCode: 'es' })).toBe(false);
-    expect(() => lookupAppLocalizations({ languageCode: 'es' })).toThrow(
-      /^AppLocalizations\.delegate failed to load unsupported locale "es"\. .+/,
-    );
-  });
-
-  it('never asks for a reload and declares Portuguese first', () => {
-    expect(AppLocalizations.delegate.shouldReload(AppLocalizations.delegate)).toBe(false);
-    expect(AppLocalizations.supportedLocales.map((l) => l.languageCode)).toEqual(['pt', 'en']);
-  });
+    ['pt', pt],
+    ['en', en],
+  ] as const satisfies readonly (readonly [AppLocalizations['languageCode'], AppLocalizations])[])(
+    'chooses the %s catalogue by language code, the same object every time',
+    (code, catalogue) => {
+      const chosen = lookupAppLocalizations({ languageCode: code });
+      expect(chosen).toBe(catalogue);
+      expect(chosen.languageCode).toBe(code);
+      expect(lookupAppLocalizations({ languageCode: code })).toBe(chosen);
+    },
+  );
 });

@@ -1,9 +1,17 @@
-import { AppLocalizationsEn } from './app-localizations-en';
-import { AppLocalizationsPt } from './app-localizations-pt';
+import { appLocalizationsEn } from './app-localizations-en';
+import { appLocalizationsPt } from './app-localizations-pt';
+
+/** The languages the app speaks. */
+export type AppLanguage = 'pt' | 'en';
+
+/** A locale as the app keeps it: the language code alone, no country or script. */
+export interface AppLocale {
+  readonly languageCode: AppLanguage;
+}
 
 /** Every text the app shows, in the catalogue's language. */
 export interface AppLocalizations {
-  readonly languageCode: 'pt' | 'en';
+  readonly languageCode: AppLanguage;
 
   // Shared
   readonly productName: string;
@@ -100,48 +108,12 @@ export interface AppLocalizations {
   readonly voiceProcessing: string;
 }
 
-/** A locale as the app keeps it: a language code, no country or script. */
-export interface LocaleLike {
-  readonly languageCode: string;
+const catalogues: Readonly<Record<AppLanguage, AppLocalizations>> = {
+  pt: appLocalizationsPt,
+  en: appLocalizationsEn,
+};
+
+/** The catalogue of a locale, by its language alone; one constant object per language. */
+export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
+  return catalogues[locale.languageCode];
 }
-
-const supportedLanguages = ['en', 'pt'] as const;
-
-export function lookupAppLocalizations(locale: LocaleLike): AppLocalizations {
-  switch (locale.languageCode) {
-    case 'en':
-      return new AppLocalizationsEn();
-    case 'pt':
-      return new AppLocalizationsPt();
-  }
-  throw new Error(
-    `AppLocalizations.delegate failed to load unsupported locale "${locale.languageCode}". ` +
-      'This is likely an issue with the localizations generation tool. Please file an issue ' +
-      'on GitHub with a reproducible sample app and the gen-l10n configuration that was used.',
-  );
-}
-
-/** The loader the app root asks for the catalogue of its locale. */
-class AppLocalizationsDelegate {
-  readonly supportedLanguages: readonly string[] = supportedLanguages;
-
-  isSupported(locale: LocaleLike): boolean {
-    return this.supportedLanguages.includes(locale.languageCode);
-  }
-
-  load(locale: LocaleLike): AppLocalizations {
-    return lookupAppLocalizations(locale);
-  }
-
-  shouldReload(_old: AppLocalizationsDelegate): boolean {
-    return false;
-  }
-}
-
-// The catalogue type and its loader share the name, as callers know them both by it.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export const AppLocalizations = Object.freeze({
-  delegate: new AppLocalizationsDelegate(),
-  /** The locales the app declares, Portuguese first so that it is the fallback. */
-  supportedLocales: Object.freeze([{ languageCode: 'pt' }, { languageCode: 'en' }] as const),
-});

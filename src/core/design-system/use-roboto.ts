@@ -1,8 +1,6 @@
 /**
- * Whether the app's font family "Roboto" can be drawn. The Android build embeds the font
- * files through the expo-font config plugin (app.json), under that family name with one
- * file per weight, so it is ready from the first frame.
+ * Brings in the font family "Roboto". The Android build embeds the font files through the
+ * expo-font config plugin (app.json), under that family name with one file per weight, so
+ * it is there from the first frame and nothing is left to load.
  */
-export function useRoboto(): boolean {
-  return true;
-}
+export function useRoboto(): void {}

@@ -2,7 +2,7 @@ import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
 import { Asset } from 'expo-asset';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 // The weights the type scale and its emphasized styles use. One family name with a face
 // per weight lets the browser pick the file by `fontWeight`, as the native build does.
@@ -12,31 +12,27 @@ const faces = [
   ['600', Roboto_600SemiBold],
 ] as const;
 
-let loading: Promise<unknown> | undefined;
+let started = false;
 
-function loadRoboto(): Promise<unknown> {
-  // A face that fails to load leaves the browser's fallback font: the page still shows.
-  loading ??= Promise.allSettled(
-    faces.map(([weight, module]) => {
-      const face = new FontFace('Roboto', `url("${Asset.fromModule(module).uri}")`, { weight });
-      document.fonts.add(face);
-      return face.load();
-    }),
-  );
-  return loading;
+function loadRoboto(): void {
+  if (started) return;
+  started = true;
+  for (const [weight, module] of faces) {
+    // "swap": text is drawn at once in the fallback face and in Roboto once its file is in.
+    const face = new FontFace('Roboto', `url("${Asset.fromModule(module).uri}")`, {
+      weight,
+      display: 'swap',
+    });
+    document.fonts.add(face);
+    // A face that fails to load leaves the fallback face: the page reads the same.
+    face.load().catch(() => undefined);
+  }
 }
 
-/** Whether the font family "Roboto" is loaded (or has failed to), so text can be drawn in it. */
-export function useRoboto(): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let mounted = true;
-    void loadRoboto().then(() => {
-      if (mounted) setReady(true);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
-  return ready;
+/**
+ * Brings in the font family "Roboto". It never holds back the first paint: the screens show
+ * in the browser's fallback face until each weight's file arrives, then in Roboto.
+ */
+export function useRoboto(): void {
+  useEffect(loadRoboto, []);
 }

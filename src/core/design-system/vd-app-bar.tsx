@@ -1,13 +1,13 @@
 import { Children, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { VdContentColor } from './vd-icon-action';
 import { useVdTheme } from './vd-theme';
 
 export interface VdAppBarProps {
   readonly title: string;
-  /** Controls before the title, usually one VdAppBarAction. */
+  /** Controls before the title, usually one VdIconAction. */
   readonly leading?: ReactNode;
   /** Controls after the title, in order. */
   readonly actions?: ReactNode;
@@ -20,7 +20,8 @@ const actionWidth = 48;
 
 /**
  * The top app bar: `surfaceContainer` below the status bar, title in `titleLarge` centred,
- * `onSurface` content, flat also while content scrolls under it.
+ * `onSurface` content (icon actions inside take that colour), flat also while content
+ * scrolls under it.
  */
 export function VdAppBar({ title, leading, actions, testID }: VdAppBarProps) {
   const { appBar } = useVdTheme().components;
@@ -45,38 +46,13 @@ export function VdAppBar({ title, leading, actions, testID }: VdAppBarProps) {
             {title}
           </Text>
         </View>
-        {leading}
-        <View style={styles.fill} />
-        {actions}
+        <VdContentColor.Provider value={appBar.foregroundColor}>
+          {leading}
+          <View style={styles.fill} />
+          {actions}
+        </VdContentColor.Provider>
       </View>
     </View>
-  );
-}
-
-export interface VdAppBarActionProps {
-  /** A MaterialCommunityIcons name. */
-  readonly icon: string;
-  /** Shown on long press or hover, and read out as the control's label. */
-  readonly tooltip: string;
-  readonly onPress?: () => void;
-  readonly disabled?: boolean;
-  readonly testID?: string;
-}
-
-/** An icon-only app-bar control in `onSurface` with its tooltip as accessibility label. */
-export function VdAppBarAction({ icon, tooltip, onPress, disabled, testID }: VdAppBarActionProps) {
-  const { appBar } = useVdTheme().components;
-  return (
-    <Tooltip title={tooltip}>
-      <IconButton
-        icon={icon}
-        iconColor={appBar.foregroundColor}
-        accessibilityLabel={tooltip}
-        onPress={onPress}
-        disabled={disabled}
-        testID={testID}
-      />
-    </Tooltip>
   );
 }
 

@@ -34,9 +34,3 @@ export function VdOutlinedButton({ style, labelStyle, ...props }: VdButtonProps)
     />
   );
 }
-
-/** An elevated button with its label in `labelLarge`. */
-export function VdElevatedButton({ labelStyle, ...props }: VdButtonProps) {
-  const { elevatedButton } = useVdTheme().components;
-  return <Button {...props} mode="elevated" labelStyle={[elevatedButton.labelStyle, labelStyle]} />;
-}

@@ -46,15 +46,13 @@ const fixedRoles = {
  * 0xFF6750A4; the surface containers Paper leaves out take that derivation's values too.
  * Only the toolkit's own components read the roles that are not fixed.
  */
-export function seededLightScheme(): VdColorScheme {
-  return Object.freeze({
-    ...MD3LightTheme.colors,
-    surfaceTint: argb(0xff6750a4),
-    surfaceDim: argb(0xffded8e1),
-    surfaceBright: argb(0xfffef7ff),
-    surfaceContainerLowest: argb(0xffffffff),
-    surfaceContainerLow: argb(0xfff7f2fa),
-    surfaceContainerHigh: argb(0xffece6f0),
-    ...fixedRoles,
-  });
-}
+export const vdColors = {
+  ...MD3LightTheme.colors,
+  surfaceTint: argb(0xff6750a4),
+  surfaceDim: argb(0xffded8e1),
+  surfaceBright: argb(0xfffef7ff),
+  surfaceContainerLowest: argb(0xffffffff),
+  surfaceContainerLow: argb(0xfff7f2fa),
+  surfaceContainerHigh: argb(0xffece6f0),
+  ...fixedRoles,
+} as const satisfies VdColorScheme;

@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 
-import type { VdColorScheme } from './vd-color-scheme';
-import type { VdCorners, VdTokens } from './vd-tokens';
+import { vdColors } from './vd-color-scheme';
+import { corners, vdTokens, type VdCorners } from './vd-tokens';
 
 /**
  * Settings of the standard components that Paper's theme has no slot for. The Vd
@@ -12,7 +12,6 @@ export interface VdComponentTheme {
     backgroundColor: string;
     foregroundColor: string;
     elevation: number;
-    centerTitle: boolean;
     titleStyle: Readonly<TextStyle>;
   }>;
   readonly navigationBar: Readonly<{
@@ -26,13 +25,6 @@ export interface VdComponentTheme {
     textColor: string;
     textStyle: Readonly<TextStyle>;
   }>;
-  readonly chip: Readonly<{
-    selectedColor: string;
-    borderColor: string;
-    borderWidth: number;
-    corners: VdCorners;
-    labelStyle: Readonly<TextStyle>;
-  }>;
   readonly filledButton: Readonly<{
     corners: VdCorners;
     borderWidth: number;
@@ -44,14 +36,8 @@ export interface VdComponentTheme {
     borderWidth: number;
     labelStyle: Readonly<TextStyle>;
   }>;
-  readonly elevatedButton: Readonly<{ labelStyle: Readonly<TextStyle> }>;
   readonly textInput: Readonly<{
     fillColor: string;
-    corners: VdCorners;
-  }>;
-  readonly card: Readonly<{
-    backgroundColor: string;
-    elevation: number;
     corners: VdCorners;
   }>;
   readonly divider: Readonly<{
@@ -60,60 +46,45 @@ export interface VdComponentTheme {
   }>;
 }
 
+const { radius, stroke, typography: text } = vdTokens;
+// A radius as large as `full` gives stadium ends to any button up to 200 high.
+const stadium = corners(radius.full);
+
 /** Text styles here carry no colour: each component colours its own labels. */
-export function componentTheme(scheme: VdColorScheme, tokens: VdTokens): VdComponentTheme {
-  const { radius, stroke, typography: text } = tokens;
-  // A radius as large as `full` gives stadium ends to any button up to 200 high.
-  const stadium = radius.all(radius.full);
-  return Object.freeze({
-    appBar: Object.freeze({
-      backgroundColor: scheme.surfaceContainer,
-      foregroundColor: scheme.onSurface,
-      elevation: 0,
-      centerTitle: true,
-      titleStyle: text.titleLarge,
-    }),
-    navigationBar: Object.freeze({
-      backgroundColor: scheme.surfaceContainer,
-      elevation: 0,
-      indicatorColor: scheme.secondaryContainer,
-      labelStyle: text.labelMedium,
-    }),
-    badge: Object.freeze({
-      backgroundColor: scheme.error,
-      textColor: scheme.onError,
-      textStyle: text.labelSmall,
-    }),
-    chip: Object.freeze({
-      selectedColor: scheme.secondaryContainer,
-      borderColor: scheme.outlineVariant,
-      borderWidth: stroke,
-      corners: radius.all(radius.sm),
-      labelStyle: text.labelLarge,
-    }),
-    filledButton: Object.freeze({ corners: stadium, borderWidth: 0, labelStyle: text.labelLarge }),
-    outlinedButton: Object.freeze({
-      corners: stadium,
-      borderColor: scheme.outline,
-      borderWidth: stroke,
-      labelStyle: text.labelLarge,
-    }),
-    elevatedButton: Object.freeze({ labelStyle: text.labelLarge }),
-    textInput: Object.freeze({
-      fillColor: scheme.surfaceContainerHighest,
-      // An underline only: the two top corners rounded, the bottom ones square.
-      corners: Object.freeze({
-        borderTopLeftRadius: radius.xs,
-        borderTopRightRadius: radius.xs,
-        borderBottomRightRadius: radius.none,
-        borderBottomLeftRadius: radius.none,
-      }),
-    }),
-    card: Object.freeze({
-      backgroundColor: scheme.surfaceContainer,
-      elevation: 0,
-      corners: radius.all(radius.md),
-    }),
-    divider: Object.freeze({ color: scheme.outlineVariant, thickness: stroke }),
-  });
-}
+export const vdComponents = {
+  appBar: {
+    backgroundColor: vdColors.surfaceContainer,
+    foregroundColor: vdColors.onSurface,
+    elevation: 0,
+    titleStyle: text.titleLarge,
+  },
+  navigationBar: {
+    backgroundColor: vdColors.surfaceContainer,
+    elevation: 0,
+    indicatorColor: vdColors.secondaryContainer,
+    labelStyle: text.labelMedium,
+  },
+  badge: {
+    backgroundColor: vdColors.error,
+    textColor: vdColors.onError,
+    textStyle: text.labelSmall,
+  },
+  filledButton: { corners: stadium, borderWidth: 0, labelStyle: text.labelLarge },
+  outlinedButton: {
+    corners: stadium,
+    borderColor: vdColors.outline,
+    borderWidth: stroke,
+    labelStyle: text.labelLarge,
+  },
+  // An underline only: the two top corners rounded, the bottom ones square.
+  textInput: {
+    fillColor: vdColors.surfaceContainerHighest,
+    corners: {
+      borderTopLeftRadius: radius.xs,
+      borderTopRightRadius: radius.xs,
+      borderBottomRightRadius: radius.none,
+      borderBottomLeftRadius: radius.none,
+    },
+  },
+  divider: { color: vdColors.outlineVariant, thickness: stroke },
+} as const satisfies VdComponentTheme;

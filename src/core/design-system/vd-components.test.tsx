@@ -1,17 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { VdAppBar, VdAppBarAction } from './vd-app-bar';
+import { VdAppBar } from './vd-app-bar';
 import { VdBadge } from './vd-badge';
 import { VdFilledButton, VdOutlinedButton } from './vd-button';
-import { VdCard } from './vd-card';
-import { VdChip } from './vd-chip';
 import { VdDivider } from './vd-divider';
+import { VdIconAction } from './vd-icon-action';
 import { VdTextField } from './vd-text-field';
-import { VdTheme } from './vd-theme';
-
-const theme = VdTheme.light();
+import { vdTheme as theme } from './vd-theme';
 
 function mount(ui: React.ReactElement) {
   return render(<PaperProvider theme={theme}>{ui}</PaperProvider>);
@@ -35,12 +32,12 @@ describe('Vd components', () => {
       <VdAppBar
         title="Vendaro"
         testID="bar"
-        leading={<VdAppBarAction icon="menu" tooltip="Menu" onPress={() => pressed.push('menu')} />}
+        leading={<VdIconAction icon="menu" label="Menu" onPress={() => pressed.push('menu')} />}
         actions={[
-          <VdAppBarAction
+          <VdIconAction
             key="a"
             icon="magnify"
-            tooltip="Buscar"
+            label="Buscar"
             testID="search"
             onPress={() => pressed.push('search')}
           />,
@@ -52,6 +49,18 @@ describe('Vd components', () => {
     await fireEvent.press(screen.getByLabelText('Buscar'));
     await fireEvent.press(screen.getByLabelText('Menu'));
     expect(pressed).toEqual(['search', 'menu']);
+  });
+
+  it('shows the message under a text field, beside its counter when it counts', async () => {
+    await mount(
+      <>
+        <VdTextField testID="plain" label="Email" value="" errorText="Digite um e-mail válido" />
+        <VdTextField testID="counted" label="Nome" value="abc" counter="3/120" />
+      </>,
+    );
+    expect(screen.getByText('Digite um e-mail válido')).toBeTruthy();
+    expect(screen.getByTestId('counted-counter')).toHaveTextContent('3/120');
+    expect(screen.queryByTestId('plain-counter')).toBeNull();
   });
 
   it('shapes buttons as stadiums and outlines the outlined one', async () => {
@@ -70,22 +79,15 @@ describe('Vd components', () => {
     expect(styleOf('outlined', 'borderWidth')).toBe(1);
   });
 
-  it('fills text fields, flattens cards and draws stroke-thin dividers', async () => {
+  it('fills text fields, draws stroke-thin dividers and error badges', async () => {
     await mount(
       <>
         <VdTextField testID="field" label="Email" value="" />
-        <VdCard testID="card">
-          <Text>card</Text>
-        </VdCard>
         <VdDivider testID="divider" />
-        <VdChip testID="chip" selected>
-          chip
-        </VdChip>
         <VdBadge testID="badge">3</VdBadge>
       </>,
     );
     expect(styleOf('field', 'backgroundColor')).toBe(theme.colors.surfaceContainerHighest);
-    expect(styleOf('card', 'backgroundColor')).toBe(theme.colors.surfaceContainer);
     expect(styleOf('divider', 'height')).toBe(1);
     expect(styleOf('divider', 'backgroundColor')).toBe(theme.colors.outlineVariant);
     expect(styleOf('badge', 'backgroundColor')).toBe(theme.colors.error);

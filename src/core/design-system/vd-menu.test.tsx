@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Button, Menu, PaperProvider } from 'react-native-paper';
 
 import { VdMenu } from './vd-menu';
-import { VdTheme } from './vd-theme';
+import { vdTheme } from './vd-theme';
 
 const fruits = ['apple', 'pear'] as const;
 
@@ -37,7 +37,7 @@ function FruitMenu({ onChoose }: { readonly onChoose: (fruit: string) => void })
 async function mount() {
   const chosen: string[] = [];
   await render(
-    <PaperProvider theme={VdTheme.light()}>
+    <PaperProvider theme={vdTheme}>
       <FruitMenu onChoose={(fruit) => chosen.push(fruit)} />
     </PaperProvider>,
   );

@@ -1,21 +1,55 @@
-import { TextInput, type TextInputProps } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { useVdTheme } from './vd-theme';
 
-/** Paper's TextInput props without `mode`: the app's fields are always filled. */
-export type VdTextFieldProps = Omit<TextInputProps, 'mode'>;
+/** Paper's TextInput props without `mode` and `error`: the app's fields are always filled. */
+export type VdTextFieldProps = Omit<TextInputProps, 'mode' | 'error'> & {
+  /** The validation message under the field; the field shows itself in error while there is one. */
+  readonly errorText?: string;
+  /** A character count at the end of the line under the field, as "12/120". */
+  readonly counter?: string;
+};
 
 /**
  * A filled text field on `surfaceContainerHighest` with an underline only: the top corners
- * rounded xs, the bottom ones square. `TextInput.Icon` and `TextInput.Affix` work as usual.
+ * rounded xs, the bottom ones square, and its validation message under it.
+ * `TextInput.Icon` and `TextInput.Affix` work as usual.
  */
-export function VdTextField({ style, ...props }: VdTextFieldProps) {
+export function VdTextField({ style, errorText, counter, testID, ...props }: VdTextFieldProps) {
   const { textInput } = useVdTheme().components;
+  const error = errorText !== undefined;
   return (
-    <TextInput
-      {...props}
-      mode="flat"
-      style={[{ backgroundColor: textInput.fillColor }, textInput.corners, style]}
-    />
+    <View>
+      <TextInput
+        {...props}
+        testID={testID}
+        mode="flat"
+        error={error}
+        style={[{ backgroundColor: textInput.fillColor }, textInput.corners, style]}
+      />
+      {counter === undefined ? (
+        error && (
+          <HelperText type="error" visible>
+            {errorText}
+          </HelperText>
+        )
+      ) : (
+        // The count keeps its place whether or not a message stands beside it.
+        <View style={styles.under}>
+          <HelperText type="error" visible={error} style={styles.grow}>
+            {errorText}
+          </HelperText>
+          <HelperText type="info" testID={testID && `${testID}-counter`}>
+            {counter}
+          </HelperText>
+        </View>
+      )}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  under: { flexDirection: 'row', alignItems: 'flex-start' },
+  grow: { flex: 1 },
+});

@@ -3,11 +3,11 @@ import { Text } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { argb } from './vd-color';
-import { vdTextStyleNames } from './vd-text-theme';
-import { useVdContext, VdTheme, type VdThemeData } from './vd-theme';
-import type { VdTokens } from './vd-tokens';
+import { vdColors } from './vd-color-scheme';
+import { vdTextStyleNames, vdTextTheme } from './vd-text-theme';
+import { useVdTheme, vdTheme, type VdTheme } from './vd-theme';
 
-describe('VdTheme colour scheme', () => {
+describe('vdTheme colour scheme', () => {
   it.each([
     ['primary', 0xff6750a4],
     ['onPrimary', 0xffffffff],
@@ -30,18 +30,18 @@ describe('VdTheme colour scheme', () => {
     ['shadow', 0xff000000],
     ['scrim', 0xff000000],
   ] as const)('fixes %s', (role, value) => {
-    expect(VdTheme.colorScheme[role]).toBe(argb(value));
-    expect(VdTheme.light().colors[role]).toBe(argb(value));
+    expect(vdColors[role]).toBe(argb(value));
+    expect(vdTheme.colors[role]).toBe(argb(value));
   });
 
-  it('creates the scheme once and keeps the seed roles it does not fix', () => {
-    expect(VdTheme.colorScheme).toBe(VdTheme.colorScheme);
-    expect(VdTheme.colorScheme.tertiary).toBe(MD3LightTheme.colors.tertiary);
-    expect(VdTheme.light().colors.background).toBe(argb(0xfffef7ff));
+  it('keeps the seed roles it does not fix and paints the page in surface', () => {
+    expect(vdColors.tertiary).toBe(MD3LightTheme.colors.tertiary);
+    expect(vdTheme.colors.background).toBe(argb(0xfffef7ff));
+    expect(vdTheme.dark).toBe(false);
   });
 });
 
-describe('VdTheme text', () => {
+describe('vdTheme text', () => {
   it.each([
     ['headlineLarge', 32, '400', 40, 0],
     ['headlineMedium', 28, '400', 36, 0],
@@ -59,64 +59,43 @@ describe('VdTheme text', () => {
     'sets %s in Roboto %d/%s/%d/%d',
     (name, fontSize, fontWeight, lineHeight, letterSpacing) => {
       const expected = { fontFamily: 'Roboto', fontSize, fontWeight, lineHeight, letterSpacing };
-      expect(VdTheme.textTheme()[name]).toEqual(expected);
-      expect(VdTheme.textTheme('#123456')[name]).toEqual({ ...expected, color: '#123456' });
-      expect(VdTheme.light().fonts[name]).toMatchObject(expected);
+      expect(vdTextTheme()[name]).toEqual(expected);
+      expect(vdTextTheme('#123456')[name]).toEqual({ ...expected, color: '#123456' });
+      expect(vdTheme.fonts[name]).toMatchObject(expected);
     },
   );
 
   it('colours the theme text onSurface but keeps the token typography and Paper fonts colourless', () => {
-    const theme = VdTheme.light();
     for (const name of vdTextStyleNames) {
-      expect(theme.text[name].color).toBe(theme.colors.onSurface);
-      expect(theme.vd.typography[name]).not.toHaveProperty('color');
-      expect(theme.fonts[name]).not.toHaveProperty('color');
+      expect(vdTheme.text[name].color).toBe(vdTheme.colors.onSurface);
+      expect(vdTheme.vd.typography[name]).not.toHaveProperty('color');
+      expect(vdTheme.fonts[name]).not.toHaveProperty('color');
     }
-    expect(theme.fonts.displayLarge.fontFamily).toBe('Roboto');
-    expect(theme.text.displayLarge.color).toBe(theme.colors.onSurface);
+    expect(vdTheme.fonts.displayLarge.fontFamily).toBe('Roboto');
+    expect(vdTheme.text.displayLarge.color).toBe(vdTheme.colors.onSurface);
   });
 
-  it('makes the strong styles w500, w600, w500, w500', () => {
-    const { captionStrong, labelStrong, titleStrong, headlineStrong } = VdTheme.light().vd;
-    expect(
-      [captionStrong, labelStrong, titleStrong, headlineStrong].map((s) => s.fontWeight),
-    ).toEqual(['500', '600', '500', '500']);
+  it('makes the strong styles w500, w600, w500, w500 in onSurface', () => {
+    const { captionStrong, labelStrong, titleStrong, headlineStrong } = vdTheme.vd;
+    const strong = [captionStrong, labelStrong, titleStrong, headlineStrong];
+    expect(strong.map((style) => style.fontWeight)).toEqual(['500', '600', '500', '500']);
+    for (const style of strong) expect(style.color).toBe(argb(0xff1d1b20));
   });
 });
 
-describe('useVdContext', () => {
-  async function probe(theme: VdThemeData | typeof MD3LightTheme) {
-    const seen: { vd?: VdTokens; color?: unknown } = {};
+describe('useVdTheme', () => {
+  it('returns the theme the root installs, its tokens with it', async () => {
+    let seen: VdTheme | undefined;
     function Probe() {
-      const { vd, text } = useVdContext();
-      seen.vd = vd;
-      seen.color = text.bodyLarge.color;
+      seen = useVdTheme();
       return <Text>probe</Text>;
     }
     await render(
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={vdTheme}>
         <Probe />
       </PaperProvider>,
     );
-    return seen;
-  }
-
-  it('returns the tokens attached to the theme', async () => {
-    const theme = VdTheme.light();
-    expect((await probe(theme)).vd).toBe(theme.vd);
-  });
-
-  it('falls back to VdTheme.tokens, coloured onSurface, under a theme without tokens', async () => {
-    const seen = await probe(MD3LightTheme);
-    expect(seen.vd).toBe(VdTheme.tokens);
-    for (const style of [
-      'captionStrong',
-      'labelStrong',
-      'titleStrong',
-      'headlineStrong',
-    ] as const) {
-      expect(seen.vd?.[style].color).toBe(argb(0xff1d1b20));
-    }
-    expect(seen.color).toBe(MD3LightTheme.colors.onSurface);
+    expect(seen).toEqual(vdTheme);
+    expect(seen?.vd.space.md).toBe(12);
   });
 });

@@ -1,13 +1,13 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 
-import { AppLocalizationsEn } from '@/l10n/app-localizations-en';
-import { AppLocalizationsPt } from '@/l10n/app-localizations-pt';
+import { appLocalizationsEn } from '@/l10n/app-localizations-en';
+import { appLocalizationsPt } from '@/l10n/app-localizations-pt';
 
 import { apiErrorMessage, apiErrorTexts } from './api-error';
 import { SessionLost } from './session-errors';
 
-const pt = { l10n: new AppLocalizationsPt() };
-const en = { l10n: new AppLocalizationsEn() };
+const pt = { l10n: appLocalizationsPt };
+const en = { l10n: appLocalizationsEn };
 const generic = {
   pt: 'Não foi possível concluir. Tente de novo.',
   en: 'Could not finish. Try again.',

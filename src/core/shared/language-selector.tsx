@@ -1,25 +1,27 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useAtomValue } from 'jotai';
-import { memo, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { VdIcon } from '@/core/design-system/vd-icon';
 import { VdMenu } from '@/core/design-system/vd-menu';
 import { VdSvgAsset } from '@/core/design-system/vd-svg-asset';
-import { useVdContext, useVdTheme } from '@/core/design-system/vd-theme';
+import { useVdTheme } from '@/core/design-system/vd-theme';
+import { corners } from '@/core/design-system/vd-tokens';
 
-import { languageTable, localeProvider, type LanguageRow } from './locale-controller';
-import { useLocale } from './use-l10n';
+import {
+  languageTable,
+  localeProvider,
+  type LanguageRow as LanguageRowProps,
+} from './locale-controller';
+import { useNotifier } from './use-notifier';
 
 // PT heads the table and stands in for a language the table does not know.
 const fallbackRow = [...languageTable.values()][0];
 
 /** The box in the brand header that shows the language in force and opens the language menu. */
 export function LanguageSelector() {
-  const locale = useLocale();
-  const controller = useAtomValue(localeProvider);
-  const { vd } = useVdContext();
-  const { colors } = useVdTheme();
+  const [locale, controller] = useNotifier(localeProvider);
+  const { colors, vd } = useVdTheme();
   const [open, setOpen] = useState(false);
   const current = languageTable.get(locale.languageCode) ?? fallbackRow;
 
@@ -31,7 +33,7 @@ export function LanguageSelector() {
       borderWidth: vd.stroke,
       borderColor: colors.outline,
     },
-    vd.radius.all(vd.radius.md),
+    corners(vd.radius.md),
   ];
 
   return (
@@ -46,8 +48,8 @@ export function LanguageSelector() {
           testID="language-selector"
         >
           <View style={styles.row}>
-            <_LanguageRow label={current.label} flag={current.flag} />
-            <MaterialCommunityIcons name="menu-down" size={24} color={colors.onSurface} />
+            <LanguageRow label={current.label} flag={current.flag} />
+            <VdIcon name="menu-down" size={24} color={colors.onSurface} />
           </View>
         </TouchableRipple>
       }
@@ -63,22 +65,22 @@ export function LanguageSelector() {
           accessibilityRole="menuitem"
           testID={`language-${code}`}
         >
-          <_LanguageRow label={row.label} flag={row.flag} />
+          <LanguageRow label={row.label} flag={row.flag} />
         </TouchableRipple>
       ))}
     </VdMenu>
   );
 }
 
-const _LanguageRow = memo(function LanguageRowView({ label, flag }: LanguageRow) {
-  const { vd, text } = useVdContext();
+function LanguageRow({ label, flag }: LanguageRowProps) {
+  const { vd, text } = useVdTheme();
   return (
     <View style={[styles.row, { gap: vd.space.xs }]}>
       <VdSvgAsset name={flag} width={24} height={24} testID={flag.replace('_', '-')} />
       <Text style={text.headlineSmall}>{label}</Text>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   // The ripple stays inside the rounded box.

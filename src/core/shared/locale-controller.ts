@@ -1,10 +1,7 @@
+import type { AppLanguage, AppLocale } from '@/l10n/app-localizations';
+
 import { provider } from './provider';
 import { StateNotifier } from './state-notifier';
-
-/** A locale as the app keeps it: the language code alone. */
-export interface AppLocale {
-  readonly languageCode: string;
-}
 
 export interface LanguageRow {
   readonly label: string;
@@ -12,7 +9,10 @@ export interface LanguageRow {
 }
 
 /** The languages the selector offers, in menu order. */
-export const languageTable: ReadonlyMap<string, LanguageRow> = new Map<string, LanguageRow>([
+export const languageTable: ReadonlyMap<AppLanguage, LanguageRow> = new Map<
+  AppLanguage,
+  LanguageRow
+>([
   ['pt', Object.freeze({ label: 'PT', flag: 'flag_br' })],
   ['en', Object.freeze({ label: 'EN', flag: 'flag_us' })],
 ]);
@@ -28,7 +28,7 @@ export class LocaleController extends StateNotifier<AppLocale> {
     super(portuguese);
   }
 
-  select(languageCode: string): void {
+  select(languageCode: AppLanguage): void {
     if (languageCode === this.state.languageCode) return;
     this.state = Object.freeze({ languageCode });
   }

@@ -1,16 +1,16 @@
 import { atom, type Atom } from 'jotai';
 
-import type { StateNotifier } from './state-notifier';
+import type { Watchable } from './state-notifier';
 
-const bridges = new WeakMap<Atom<StateNotifier<unknown>>, Atom<unknown>>();
+const bridges = new WeakMap<Atom<Watchable<unknown>>, Atom<unknown>>();
 
 /**
  * The state of a notifier provider as an atom that components can watch. While a
  * component watches it, every change of the notifier's state re-renders that component;
  * imperative readers ask the notifier itself (`store.get(provider).state`).
  */
-export function stateOf<T>(notifier: Atom<StateNotifier<T>>): Atom<T> {
-  const known = bridges.get(notifier as Atom<StateNotifier<unknown>>);
+export function stateOf<T>(notifier: Atom<Watchable<T>>): Atom<T> {
+  const known = bridges.get(notifier);
   if (known) return known as Atom<T>;
   const version = atom(0);
   const bridge = atom(
@@ -26,6 +26,6 @@ export function stateOf<T>(notifier: Atom<StateNotifier<T>>): Atom<T> {
     },
   );
   bridge.onMount = (subscribe) => subscribe();
-  bridges.set(notifier as Atom<StateNotifier<unknown>>, bridge as Atom<unknown>);
+  bridges.set(notifier, bridge);
   return bridge;
 }

@@ -5,9 +5,9 @@ import { atom, type Getter, type WritableAtom } from 'jotai';
  * providers it reads, and kept for the store's life (its dependencies never change).
  * Tests write a fake into it before anything reads it.
  */
-export type Provider<T> = WritableAtom<T, [T], void>;
+export type ProviderAtom<T> = WritableAtom<T, [T], void>;
 
-export function provider<T>(create: (get: Getter) => T): Provider<T> {
+export function provider<T>(create: (get: Getter) => T): ProviderAtom<T> {
   const override = atom<{ value: T } | null>(null);
   return atom(
     (get) => {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { VdTheme } from '@/core/design-system/vd-theme';
+import { vdTheme } from '@/core/design-system/vd-theme';
 
 import { SnackBarHost, useSnackBar } from './snack-bar';
 
@@ -23,7 +23,7 @@ function Buttons() {
 
 async function mount() {
   await render(
-    <PaperProvider theme={VdTheme.light()}>
+    <PaperProvider theme={vdTheme}>
       <SnackBarHost>
         <Buttons />
       </SnackBarHost>

@@ -1,16 +1,14 @@
-import { useAtomValue } from 'jotai';
-
-import { AppLocalizations, type AppLocalizations as Catalogue } from '@/l10n/app-localizations';
+import { lookupAppLocalizations, type AppLocalizations } from '@/l10n/app-localizations';
 
 import { localeProvider } from './locale-controller';
-import { stateOf } from './notifier-state';
+import { useNotifier } from './use-notifier';
 
 /** The active locale; the component re-renders when the user picks another language. */
 export function useLocale() {
-  return useAtomValue(stateOf(localeProvider));
+  return useNotifier(localeProvider)[0];
 }
 
 /** The catalogue in force for the active locale. */
-export function useL10n(): Catalogue {
-  return AppLocalizations.delegate.load(useLocale());
+export function useL10n(): AppLocalizations {
+  return lookupAppLocalizations(useLocale());
 }

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { createStore, Provider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
 
-import { VdTheme } from '@/core/design-system/vd-theme';
+import { vdTheme } from '@/core/design-system/vd-theme';
 
 import { localeProvider } from './locale-controller';
 import { VdHead } from './vd-head';
@@ -11,7 +11,7 @@ async function mountHead() {
   const store = createStore();
   await render(
     <Provider store={store}>
-      <PaperProvider theme={VdTheme.light()}>
+      <PaperProvider theme={vdTheme}>
         <VdHead />
       </PaperProvider>
     </Provider>,

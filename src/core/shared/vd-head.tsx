@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useVdContext, useVdTheme } from '@/core/design-system/vd-theme';
+import { useVdTheme } from '@/core/design-system/vd-theme';
 
 import { LanguageSelector } from './language-selector';
 import { useL10n } from './use-l10n';
@@ -13,8 +13,7 @@ import { VdLogo } from './vd-logo';
  */
 export function VdHead() {
   const l10n = useL10n();
-  const { vd, text } = useVdContext();
-  const { colors } = useVdTheme();
+  const { colors, vd, text } = useVdTheme();
   return (
     <View style={[styles.row, { padding: vd.space.xs }]}>
       <VdLogo size={72} />

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { useEffect } from 'react';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, Platform, Text } from 'react-native';
 
 import { AuthStatus, tenantChangedProvider } from '@/features/auth/application/auth-controller';
 import { namedPage, renderApp, type AppWorld } from '@/routing/testing/app-world';
@@ -16,7 +16,9 @@ async function tapTab(label: string) {
   await fireEvent(screen.getByTestId('shell-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
   });
-  await fireEvent.press(screen.getByRole('button', { name: label }));
+  // Paper gives Android's tabs their own role; iOS knows only buttons.
+  const role = Platform.OS === 'ios' ? 'button' : 'tab';
+  await fireEvent.press(screen.getByRole(role, { name: label }));
 }
 
 async function push(path: string) {

@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { VdAppBar } from '@/core/design-system/vd-app-bar';
-import { useVdContext } from '@/core/design-system/vd-theme';
+import { useVdTheme } from '@/core/design-system/vd-theme';
 import { useL10n } from '@/core/shared/use-l10n';
 
 /** The page of a tab whose work is still to come. */
 export function ComingSoonPage({ title }: { readonly title: string }) {
   const l10n = useL10n();
-  const { text } = useVdContext();
+  const { text } = useVdTheme();
   return (
     <View style={styles.page}>
       <VdAppBar title={title} />

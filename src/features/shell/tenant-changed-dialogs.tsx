@@ -1,9 +1,9 @@
-import { useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { VdFilledButton } from '@/core/design-system/vd-button';
 import { useL10n } from '@/core/shared/use-l10n';
+import { useNotifierListener, useProvided } from '@/core/shared/use-notifier';
 import {
   authControllerProvider,
   tenantChangedProvider,
@@ -15,21 +15,14 @@ import {
  * back nor a tap beside it does. Changes made while the shell was away are not replayed.
  */
 export function TenantChangedDialogs() {
-  const store = useStore();
+  const auth = useProvided(authControllerProvider);
   const l10n = useL10n();
   const [open, setOpen] = useState<readonly number[]>([]);
-
-  useEffect(
-    () =>
-      store
-        .get(tenantChangedProvider)
-        .subscribe((next) => setOpen((dialogs) => [...dialogs, next])),
-    [store],
-  );
+  useNotifierListener(tenantChangedProvider, (next) => setOpen((dialogs) => [...dialogs, next]));
 
   const reload = (dialog: number) => {
     setOpen((dialogs) => dialogs.filter((other) => other !== dialog));
-    void store.get(authControllerProvider).restore();
+    void auth.restore();
   };
 
   return (

@@ -1,12 +1,12 @@
-import { useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { VdSvgAsset } from '@/core/design-system/vd-svg-asset';
-import { useVdContext, useVdTheme } from '@/core/design-system/vd-theme';
+import { useVdTheme } from '@/core/design-system/vd-theme';
 import { emphasized } from '@/core/design-system/vd-tokens';
 import { useL10n } from '@/core/shared/use-l10n';
+import { useProvided } from '@/core/shared/use-notifier';
 import { authControllerProvider } from '@/features/auth/application/auth-controller';
 
 const tileSize = 98;
@@ -18,10 +18,9 @@ const progressSize = 54;
  * settles.
  */
 export function SplashPage() {
-  const store = useStore();
+  const auth = useProvided(authControllerProvider);
   const l10n = useL10n();
-  const { colors } = useVdTheme();
-  const { vd, text } = useVdContext();
+  const { colors, vd, text } = useVdTheme();
   const started = useRef(false);
 
   useEffect(() => {
@@ -29,8 +28,8 @@ export function SplashPage() {
     if (started.current) return;
     started.current = true;
     // Right after this step, before the next frame.
-    void Promise.resolve().then(() => store.get(authControllerProvider).restore());
-  }, [store]);
+    void Promise.resolve().then(() => auth.restore());
+  }, [auth]);
 
   return (
     <View style={[styles.page, { backgroundColor: colors.primary }]}>

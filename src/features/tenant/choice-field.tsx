@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { HelperText, Menu, TextInput } from 'react-native-paper';
+import { Menu, TextInput } from 'react-native-paper';
 
 import { VdMenu } from '@/core/design-system/vd-menu';
 import { VdTextField } from '@/core/design-system/vd-text-field';
@@ -26,50 +26,43 @@ export function ChoiceField({ testID, label, choices, value, onChoose, error }: 
   const [open, setOpen] = useState(false);
   const chosen = choices.find((choice) => choice.value === value);
   return (
-    <View>
-      <VdMenu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <View>
-            <VdTextField
-              testID={`${testID}-value`}
-              label={label}
-              value={chosen?.label ?? ''}
-              editable={false}
-              error={error !== undefined}
-              right={<TextInput.Icon icon="menu-down" accessible={false} aria-hidden />}
-            />
-            {/* Above the field, so that every touch on it, its label or its icon opens the list. */}
-            <Pressable
-              testID={testID}
-              role="combobox"
-              aria-label={label}
-              aria-expanded={open}
-              onPress={() => setOpen(true)}
-              style={StyleSheet.absoluteFill}
-            />
-          </View>
-        }
-      >
-        {choices.map((choice) => (
-          <Menu.Item
-            key={choice.value}
-            testID={`${testID}-${choice.value}`}
-            title={choice.label}
-            onPress={() => {
-              setOpen(false);
-              onChoose(choice.value);
-            }}
+    <VdMenu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <View>
+          <VdTextField
+            testID={`${testID}-value`}
+            label={label}
+            value={chosen?.label ?? ''}
+            editable={false}
+            errorText={error}
+            right={<TextInput.Icon icon="menu-down" accessible={false} aria-hidden />}
           />
-        ))}
-      </VdMenu>
-      {error !== undefined && (
-        <HelperText type="error" visible>
-          {error}
-        </HelperText>
-      )}
-    </View>
+          {/* Above the field, so that every touch on it, its label or its icon opens the list. */}
+          <Pressable
+            testID={testID}
+            role="combobox"
+            aria-label={label}
+            aria-expanded={open}
+            onPress={() => setOpen(true)}
+            style={StyleSheet.absoluteFill}
+          />
+        </View>
+      }
+    >
+      {choices.map((choice) => (
+        <Menu.Item
+          key={choice.value}
+          testID={`${testID}-${choice.value}`}
+          title={choice.label}
+          onPress={() => {
+            setOpen(false);
+            onChoose(choice.value);
+          }}
+        />
+      ))}
+    </VdMenu>
   );
 }

@@ -2,13 +2,9 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 
 import { localeProvider } from '@/core/shared/locale-controller';
 import { AuthStatus, authControllerProvider } from '@/features/auth/application/auth-controller';
-import type { BackendReply } from '@/features/auth/presentation/testing/fake-backend';
-import { renderInApp } from '@/core/testing/render-in-app';
-import {
-  sessionTokens,
-  signInWorld,
-  type SignInWorld,
-} from '@/features/auth/presentation/testing/sign-in-store';
+import type { BackendReply } from '@/testing/backend-world';
+import { renderInApp } from '@/testing/screen-world';
+import { sessionTokens, signInWorld, type SignInWorld } from '@/testing/sign-in-world';
 
 import { CreateTenantPage } from './create-tenant-page';
 

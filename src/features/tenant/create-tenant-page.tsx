@@ -1,21 +1,23 @@
-import { useStore } from 'jotai';
 import { randomUUID } from 'expo-crypto';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, HelperText, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VdAppBar } from '@/core/design-system/vd-app-bar';
 import { VdFilledButton } from '@/core/design-system/vd-button';
 import { VdTextField } from '@/core/design-system/vd-text-field';
-import { useVdContext, useVdTheme } from '@/core/design-system/vd-theme';
+import { useVdTheme } from '@/core/design-system/vd-theme';
 import { apiErrorMessage } from '@/core/errors/api-error';
 import { useSnackBar } from '@/core/shared/snack-bar';
+import { useIsMounted } from '@/core/shared/use-is-mounted';
 import { useL10n } from '@/core/shared/use-l10n';
+import { useProvided } from '@/core/shared/use-notifier';
 import { authControllerProvider } from '@/features/auth/application/auth-controller';
-import { SignOutButton } from '@/features/shell/sign-out-button';
+import { SignOutButton } from '@/features/auth/presentation/sign-out-button';
 
 import { ChoiceField } from './choice-field';
+import type { NewTenant } from './new-tenant';
 import { defaultSegment, segmentChoices, ufChoices } from './tenant-choices';
 
 const nameMaxLength = 120;
@@ -37,8 +39,8 @@ interface FieldErrors {
 export function CreateTenantPage() {
   const l10n = useL10n();
   const theme = useVdTheme();
-  const { vd, text } = useVdContext();
-  const store = useStore();
+  const { vd, text } = theme;
+  const auth = useProvided(authControllerProvider);
   const snackBar = useSnackBar();
   const [name, setName] = useState('');
   const [city, setCity] = useState('');
@@ -51,29 +53,22 @@ export function CreateTenantPage() {
   const [busy, setBusy] = useState(false);
   // Read synchronously, so that a second press in the same frame is refused too.
   const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
-  const _submit = async () => {
+  const submit = async () => {
     if (running.current) return;
     const required = (value: string | undefined) =>
       present(value) ? undefined : l10n.fieldRequired;
     const found: FieldErrors = { name: required(name), city: required(city), uf: required(uf) };
     setErrors(found);
     if (found.name || found.city || found.uf || uf === undefined) return;
+    const tenant: NewTenant = { name: name.trim(), city: city.trim(), uf, segment };
     running.current = true;
     setBusy(true);
     try {
-      await store
-        .get(authControllerProvider)
-        .createTenant(name.trim(), city.trim(), uf, segment, idempotencyKey);
+      await auth.createTenant(tenant.name, tenant.city, tenant.uf, tenant.segment, idempotencyKey);
     } catch (error) {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       snackBar.show(apiErrorMessage({ l10n }, error));
       running.current = false;
       setBusy(false);
@@ -86,25 +81,16 @@ export function CreateTenantPage() {
       <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
         <ScrollView contentContainerStyle={{ gap: vd.space.md, padding: vd.space.lg }}>
           <Text style={text.titleLarge}>{l10n.tenantHeading}</Text>
-          <View>
-            <VdTextField
-              testID="tenant-name"
-              label={l10n.tenantName}
-              value={name}
-              onChangeText={setName}
-              maxLength={nameMaxLength}
-              autoCapitalize="words"
-              error={errors.name !== undefined}
-            />
-            <View style={styles.under}>
-              <HelperText type="error" visible={errors.name !== undefined} style={styles.grow}>
-                {errors.name}
-              </HelperText>
-              <HelperText type="info" testID="tenant-name-counter">
-                {`${name.length}/${nameMaxLength}`}
-              </HelperText>
-            </View>
-          </View>
+          <VdTextField
+            testID="tenant-name"
+            label={l10n.tenantName}
+            value={name}
+            onChangeText={setName}
+            maxLength={nameMaxLength}
+            autoCapitalize="words"
+            errorText={errors.name}
+            counter={`${name.length}/${nameMaxLength}`}
+          />
           <View style={[styles.row, { gap: vd.space.sm }]}>
             <View style={styles.city}>
               <VdTextField
@@ -113,13 +99,8 @@ export function CreateTenantPage() {
                 value={city}
                 onChangeText={setCity}
                 autoCapitalize="words"
-                error={errors.city !== undefined}
+                errorText={errors.city}
               />
-              {errors.city !== undefined && (
-                <HelperText type="error" visible>
-                  {errors.city}
-                </HelperText>
-              )}
             </View>
             <View style={styles.uf}>
               <ChoiceField
@@ -144,7 +125,7 @@ export function CreateTenantPage() {
           <VdFilledButton
             testID="tenant-submit"
             disabled={busy}
-            onPress={() => void _submit()}
+            onPress={() => void submit()}
             style={styles.submit}
           >
             {busy ? (
@@ -168,7 +149,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   city: { flex: 3 },
   uf: { flex: 1 },
-  under: { flexDirection: 'row', alignItems: 'flex-start' },
-  grow: { flex: 1 },
   submit: { alignSelf: 'flex-end' },
 });

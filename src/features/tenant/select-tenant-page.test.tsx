@@ -4,17 +4,17 @@ import { Provider } from 'jotai';
 import { Stack } from 'expo-router';
 import { PaperProvider } from 'react-native-paper';
 
-import { VdTheme } from '@/core/design-system/vd-theme';
+import { vdTheme } from '@/core/design-system/vd-theme';
 import { SnackBarHost } from '@/core/shared/snack-bar';
 import { AuthStatus, authControllerProvider } from '@/features/auth/application/auth-controller';
-import type { BackendReply } from '@/features/auth/presentation/testing/fake-backend';
-import { letTimePass, renderInApp } from '@/core/testing/render-in-app';
+import type { BackendReply } from '@/testing/backend-world';
+import { letTimePass, renderInApp } from '@/testing/screen-world';
 import {
   sessionTokens,
   signInNeedingTenant,
   signInWorld,
   type SignInWorld,
-} from '@/features/auth/presentation/testing/sign-in-store';
+} from '@/testing/sign-in-world';
 
 import { CreateTenantPage } from './create-tenant-page';
 import { SelectTenantPage } from './select-tenant-page';
@@ -123,7 +123,7 @@ describe('SelectTenantPage creation row', () => {
         _layout: function Frame() {
           return (
             <Provider store={world.store}>
-              <PaperProvider theme={VdTheme.light()}>
+              <PaperProvider theme={vdTheme}>
                 <SnackBarHost>
                   <Stack screenOptions={{ headerShown: false }} />
                 </SnackBarHost>

@@ -1,17 +1,17 @@
 import { router } from 'expo-router';
-import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 
 import { VdAppBar } from '@/core/design-system/vd-app-bar';
 import { useVdTheme } from '@/core/design-system/vd-theme';
-
 import { apiErrorMessage } from '@/core/errors/api-error';
 import { useSnackBar } from '@/core/shared/snack-bar';
+import { useIsMounted } from '@/core/shared/use-is-mounted';
 import { useL10n } from '@/core/shared/use-l10n';
+import { useProvided } from '@/core/shared/use-notifier';
 import { authControllerProvider } from '@/features/auth/application/auth-controller';
-import { SignOutButton } from '@/features/shell/sign-out-button';
+import { SignOutButton } from '@/features/auth/presentation/sign-out-button';
 
 import { CreateTenantPage } from './create-tenant-page';
 
@@ -23,27 +23,21 @@ import { CreateTenantPage } from './create-tenant-page';
 export function SelectTenantPage() {
   const l10n = useL10n();
   const { colors } = useVdTheme();
-  const store = useStore();
+  const auth = useProvided(authControllerProvider);
   const snackBar = useSnackBar();
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   // Read, not watched: the list is set before the status that shows this screen.
-  const { canCreate, tenants } = store.get(authControllerProvider).tenantList;
+  const { canCreate, tenants } = auth.tenantList;
   if (tenants.length === 0 && canCreate) return <CreateTenantPage />;
 
-  const _choose = async (id: string) => {
+  const choose = async (id: string) => {
     setBusy(true);
     try {
-      await store.get(authControllerProvider).chooseTenant(id);
+      await auth.chooseTenant(id);
     } catch (error) {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       snackBar.show(apiErrorMessage({ l10n }, error));
       setBusy(false);
     }
@@ -60,7 +54,7 @@ export function SelectTenantPage() {
             title={tenant.name}
             left={(props) => <List.Icon {...props} icon="storefront-outline" />}
             disabled={busy}
-            onPress={() => void _choose(tenant.id)}
+            onPress={() => void choose(tenant.id)}
           />
         ))}
         {canCreate && (

@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-
 import { act, renderRouter } from 'expo-router/testing-library';
 import { createStore, Provider } from 'jotai';
 import type { ComponentType, ReactElement } from 'react';
@@ -10,7 +9,6 @@ import {
   authControllerProvider,
   type AuthStatus,
 } from '@/features/auth/application/auth-controller';
-
 import { VendaroApp } from '@/app-root';
 
 import { FakeAuthController } from './fake-auth-controller';

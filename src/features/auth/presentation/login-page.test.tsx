@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { localeProvider } from '@/core/shared/locale-controller';
+import { letTimePass, renderInApp } from '@/testing/screen-world';
+import { signInWorld, type SignInWorld } from '@/testing/sign-in-world';
 
 import { AuthStatus, authControllerProvider } from '../application/auth-controller';
-import { letTimePass, renderInApp } from '@/core/testing/render-in-app';
-import { signInWorld, type SignInWorld } from './testing/sign-in-store';
 import { LoginPage } from './login-page';
 
 const failedText = 'Não foi possível entrar. Tente de novo.';

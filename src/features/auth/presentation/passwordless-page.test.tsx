@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { localeProvider } from '@/core/shared/locale-controller';
+import type { BackendReply } from '@/testing/backend-world';
+import { letTimePass, renderInApp } from '@/testing/screen-world';
+import { signInWorld, type SignInWorld } from '@/testing/sign-in-world';
 
 import { AuthStatus, authControllerProvider } from '../application/auth-controller';
-import type { BackendReply } from './testing/fake-backend';
-import { letTimePass, renderInApp } from '@/core/testing/render-in-app';
-import { signInWorld, type SignInWorld } from './testing/sign-in-store';
 import { PasswordlessPage } from './passwordless-page';
 
 const email = 'ana@example.com';

@@ -1,20 +1,16 @@
-import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { VdFilledButton } from '@/core/design-system/vd-button';
 import { argb } from '@/core/design-system/vd-color';
-import { VdDivider } from '@/core/design-system/vd-divider';
-import { emphasized } from '@/core/design-system/vd-tokens';
-import { useVdContext, useVdTheme } from '@/core/design-system/vd-theme';
-import { stateOf } from '@/core/shared/notifier-state';
+import { corners, emphasized } from '@/core/design-system/vd-tokens';
+import { useVdTheme } from '@/core/design-system/vd-theme';
 import { useSnackBar } from '@/core/shared/snack-bar';
 import { useL10n } from '@/core/shared/use-l10n';
-import { VdHead } from '@/core/shared/vd-head';
+import { useNotifier } from '@/core/shared/use-notifier';
 
 import { AuthStatus, authControllerProvider } from '../application/auth-controller';
+import { SignInAction, SignInScaffold } from './sign-in-scaffold';
 
 const codeLength = 6;
 
@@ -35,129 +31,109 @@ export interface PasswordlessPageProps {
 export function PasswordlessPage({ email }: PasswordlessPageProps) {
   const l10n = useL10n();
   const theme = useVdTheme();
-  const { vd, text } = useVdContext();
-  const store = useStore();
+  const { vd, text } = theme;
   const snackBar = useSnackBar();
-  const busy = useAtomValue(stateOf(authControllerProvider)) === AuthStatus.busy;
+  const [status, auth] = useNotifier(authControllerProvider);
+  const busy = status === AuthStatus.busy;
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
 
-  const mounted = useRef(true);
-
   // The catalogue is the one of the render that made this handler: the one in force
   // when the request starts.
-  const _send = async (resend = false) => {
+  const send = async (resend = false) => {
     try {
-      await store.get(authControllerProvider).requestEmailCode(email);
+      await auth.requestEmailCode(email);
     } catch {
       snackBar.show(l10n.signInFailed);
       return;
     }
     if (resend) snackBar.show(l10n.codeResent);
   };
-  const sendFirst = useEffectEvent(() => void _send());
+  const sendFirst = useEffectEvent(() => void send());
 
   // The first code goes out once per visit, also when the effect runs twice in development.
   const firstSent = useRef(false);
   useEffect(() => {
-    mounted.current = true;
-    if (!firstSent.current) {
-      firstSent.current = true;
-      sendFirst();
-    }
-    return () => {
-      mounted.current = false;
-    };
+    if (firstSent.current) return;
+    firstSent.current = true;
+    sendFirst();
   }, []);
 
-  const _verify = async () => {
-    const catalogue = l10n;
+  const verify = async () => {
     const typed = code.trim();
     if (typed.length !== codeLength) {
-      setError(catalogue.codeInvalid);
+      setError(l10n.codeInvalid);
       return;
     }
-    const accepted = await store.get(authControllerProvider).verifyEmailCode(email, typed);
-    if (!mounted.current || accepted === true) return;
-    setError(accepted === false ? catalogue.codeInvalid : catalogue.signInFailed);
+    const accepted = await auth.verifyEmailCode(email, typed);
+    if (accepted === true) return;
+    setError(accepted === false ? l10n.codeInvalid : l10n.signInFailed);
   };
 
   const label = [text.labelLarge, styles.centred];
   return (
-    <SafeAreaView style={styles.page}>
-      <ScrollView
-        contentContainerStyle={[styles.content, { gap: vd.space.md, padding: vd.space.lg }]}
+    <SignInScaffold>
+      <Text style={[emphasized(text.titleLarge), styles.centred]}>{l10n.codeTitle}</Text>
+      <Text style={label}>{l10n.codeIntro}</Text>
+      <View
+        style={[
+          corners(vd.radius.md),
+          { backgroundColor: theme.colors.primaryContainer, padding: vd.space.sm },
+        ]}
       >
-        <VdHead />
-        <VdDivider />
-        <Text style={[emphasized(text.titleLarge), styles.centred]}>{l10n.codeTitle}</Text>
-        <Text style={label}>{l10n.codeIntro}</Text>
-        <View
-          style={[
-            vd.radius.all(vd.radius.md),
-            { backgroundColor: theme.colors.primaryContainer, padding: vd.space.sm },
-          ]}
-        >
-          <Text style={label} testID="passwordless-email">
-            {email}
-          </Text>
-        </View>
-        <View style={[styles.codeRow, { gap: vd.space.sm }]}>
-          <Text style={text.titleMedium}>{l10n.codePrefix}</Text>
-          <TextInput
-            testID="passwordless-code"
-            mode="outlined"
-            placeholder={l10n.codeHint}
-            value={code}
-            onChangeText={(typed) => setCode(codeDigits(typed))}
-            keyboardType="number-pad"
-            autoComplete="one-time-code"
-            textContentType="oneTimeCode"
-            onSubmitEditing={() => void _verify()}
-            style={[styles.code, { backgroundColor: theme.colors.tertiaryContainer }]}
-            outlineStyle={vd.radius.all(vd.radius.md)}
-            contentStyle={[text.titleMedium, styles.centred]}
-          />
-        </View>
-        {error !== undefined && (
-          <Text style={[text.labelLarge, styles.centred, { color: theme.colors.error }]}>
-            {error}
-          </Text>
-        )}
-        <Text style={label}>{l10n.codeNotReceived}</Text>
-        <Text style={label}>
-          {`${l10n.codeSpamHint} `}
-          <Text
-            testID="passwordless-resend"
-            role="link"
-            onPress={() => void _send(true)}
-            style={styles.link}
-          >
-            {l10n.codeResend}
-          </Text>
+        <Text style={label} testID="passwordless-email">
+          {email}
         </Text>
-        <VdFilledButton
-          testID="passwordless-verify"
-          disabled={busy}
-          onPress={() => void _verify()}
-          style={styles.verify}
-          contentStyle={styles.verifyContent}
-          labelStyle={[text.titleMedium, !busy && { color: theme.colors.onPrimary }]}
+      </View>
+      <View style={[styles.codeRow, { gap: vd.space.sm }]}>
+        <Text style={text.titleMedium}>{l10n.codePrefix}</Text>
+        <TextInput
+          testID="passwordless-code"
+          mode="outlined"
+          placeholder={l10n.codeHint}
+          value={code}
+          onChangeText={(typed) => setCode(codeDigits(typed))}
+          keyboardType="number-pad"
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          onSubmitEditing={() => void verify()}
+          style={[styles.code, { backgroundColor: theme.colors.tertiaryContainer }]}
+          outlineStyle={corners(vd.radius.md)}
+          contentStyle={[text.titleMedium, styles.centred]}
+        />
+      </View>
+      {error !== undefined && (
+        <Text style={[text.labelLarge, styles.centred, { color: theme.colors.error }]}>
+          {error}
+        </Text>
+      )}
+      <Text style={label}>{l10n.codeNotReceived}</Text>
+      <Text style={label}>
+        {`${l10n.codeSpamHint} `}
+        <Text
+          testID="passwordless-resend"
+          role="link"
+          onPress={() => void send(true)}
+          style={styles.link}
         >
-          {l10n.codeVerify}
-        </VdFilledButton>
-      </ScrollView>
-    </SafeAreaView>
+          {l10n.codeResend}
+        </Text>
+      </Text>
+      <SignInAction
+        testID="passwordless-verify"
+        busy={busy}
+        minWidth={158}
+        onPress={() => void verify()}
+      >
+        {l10n.codeVerify}
+      </SignInAction>
+    </SignInScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(0xffffffff) },
-  content: { flexGrow: 1 },
   centred: { textAlign: 'center' },
   codeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   code: { width: 96 },
   link: { color: argb(0xff168ca9), textDecorationLine: 'underline', cursor: 'pointer' },
-  verify: { alignSelf: 'center', minWidth: 158 },
-  verifyContent: { minHeight: 44 },
 });

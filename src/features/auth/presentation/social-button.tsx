@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { VdOutlinedButton } from '@/core/design-system/vd-button';
 import { argb } from '@/core/design-system/vd-color';
 import { VdSvgAsset } from '@/core/design-system/vd-svg-asset';
-import { useVdContext, useVdTheme } from '@/core/design-system/vd-theme';
+import { useVdTheme } from '@/core/design-system/vd-theme';
 import { useL10n } from '@/core/shared/use-l10n';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 
@@ -46,7 +46,7 @@ export interface SocialButtonProps {
 export function SocialButton({ provider, onPressed }: SocialButtonProps) {
   const l10n = useL10n();
   const theme = useVdTheme();
-  const { vd, text } = useVdContext();
+  const { vd, text } = theme;
   const brand = brands[provider];
   const enabled = onPressed !== undefined;
   return (

@@ -16,6 +16,15 @@ function setUp() {
   return { status, port, controller };
 }
 
+/** The state with its levels as a plain array, to compare with literals. */
+const plain = ({ phase, elapsed, position, levels }: VoiceState) => ({
+  phase,
+  elapsed,
+  position,
+  levels: levels.toArray(),
+});
+type PlainState = ReturnType<typeof plain>;
+
 const tick = (count = 1) => jest.advanceTimersByTime(100 * count);
 
 /** Brings a fresh controller into `phase` with a three-level recording where there is one. */
@@ -44,8 +53,8 @@ describe('VoiceController', () => {
     [
       VoicePhase,
       'record' | 'pause' | 'play' | 'discard' | 'send',
-      Partial<VoiceState>,
-      Partial<VoiceState>,
+      Partial<PlainState>,
+      Partial<PlainState>,
     ]
   >([
     // [from, action, state right after, state one tick later]
@@ -76,16 +85,16 @@ describe('VoiceController', () => {
     const { controller } = reach(from);
     expect(controller.state.phase).toBe(from);
     void controller[action]();
-    expect(controller.state).toMatchObject(after);
+    expect(plain(controller.state)).toMatchObject(after);
     tick();
-    expect(controller.state).toMatchObject(later);
+    expect(plain(controller.state)).toMatchObject(later);
   });
 
   it('discards into the very initial state', () => {
     const { controller } = reach('playing');
     controller.discard();
     expect(controller.state).toBe(VoiceState.initial);
-    expect(VoiceState.initial).toMatchObject({
+    expect(plain(VoiceState.initial)).toMatchObject({
       phase: 'idle',
       elapsed: 0,
       position: 0,
@@ -98,7 +107,9 @@ describe('VoiceController', () => {
     const before = controller.state.levels;
     tick();
     expect(controller.state.levels).not.toBe(before);
-    expect(before).toEqual([0.1, 0.2, 0.3]);
+    expect(controller.state.levels.version).not.toBe(before.version);
+    expect(before.toArray()).toEqual([0.1, 0.2, 0.3]);
+    expect(controller.state.levels.toArray()).toEqual([0.1, 0.2, 0.3, 0.4]);
     expect(Object.isFrozen(controller.state.levels)).toBe(true);
   });
 
@@ -175,7 +186,7 @@ describe('VoiceController', () => {
     expect(port.submissions).toEqual([]);
     expect(controller.state.phase).toBe('recording');
     tick();
-    expect(controller.state.levels).toEqual([0.1]);
+    expect(controller.state.levels.toArray()).toEqual([0.1]);
   });
 
   it('submits the recording and starts over when the submission goes through', async () => {
@@ -192,7 +203,7 @@ describe('VoiceController', () => {
     const sent = controller.send();
     port.fail();
     await expect(sent).resolves.toBe(false);
-    expect(controller.state).toMatchObject({
+    expect(plain(controller.state)).toMatchObject({
       phase: 'paused',
       elapsed: 300,
       position: 100 / 300,
@@ -220,7 +231,7 @@ describe('VoiceController', () => {
     controller.record();
     tick(2);
     status.set(AuthStatus.failed);
-    expect(controller.state).toMatchObject({ phase: 'recording', levels: [0.1, 0.2] });
+    expect(plain(controller.state)).toMatchObject({ phase: 'recording', levels: [0.1, 0.2] });
     status.set(AuthStatus.signedIn);
     expect(controller.state).toBe(VoiceState.initial);
   });
@@ -237,7 +248,7 @@ describe('VoiceController', () => {
       tick();
       port[outcome]();
       await expect(sent).resolves.toBe(false);
-      expect(controller.state).toMatchObject({ phase: 'recording', levels: [0.4] });
+      expect(plain(controller.state)).toMatchObject({ phase: 'recording', levels: [0.4] });
     },
   );
 });

@@ -1,19 +1,20 @@
 import { provider } from '@/core/shared/provider';
 import { StateNotifier } from '@/core/shared/state-notifier';
 
+import { LevelList } from './level-list';
 import { signInEpochProvider } from './sign-in-epoch';
 
 export type VoicePhase = 'idle' | 'recording' | 'paused' | 'playing' | 'processing';
 
 /** The dashboard's one voice note. `elapsed` is in whole milliseconds. */
 export class VoiceState {
-  static readonly initial: VoiceState = new VoiceState('idle', 0, 0, Object.freeze([]));
+  static readonly initial: VoiceState = new VoiceState('idle', 0, 0, LevelList.empty);
 
   private constructor(
     readonly phase: VoicePhase,
     readonly elapsed: number,
     readonly position: number,
-    readonly levels: readonly number[],
+    readonly levels: LevelList,
   ) {
     Object.freeze(this);
   }
@@ -79,8 +80,8 @@ export class VoiceController extends StateNotifier<VoiceState> {
       const current = this.state;
       this.state = current.copyWith({
         elapsed: current.elapsed + tickMs,
-        // A new list every tick: the waveform repaints when the list object changes.
-        levels: Object.freeze([...current.levels, level]),
+        // A new list every tick, made in constant time: the waveform repaints on its version.
+        levels: current.levels.append(level),
       });
     });
   }
@@ -120,7 +121,7 @@ export class VoiceController extends StateNotifier<VoiceState> {
     this.state = this.state.copyWith({ phase: 'processing' });
     const generation = this.generation;
     try {
-      await this.port.submit(fallback.levels, fallback.elapsed);
+      await this.port.submit(fallback.levels.toArray(), fallback.elapsed);
     } catch {
       if (generation === this.generation) this.state = fallback;
       return false;

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
+import { renderInApp } from '@/testing/screen-world';
+
 import { voiceControllerProvider } from '../application/voice-controller';
 import { DemoPlansRepository } from '../data/plans-repository';
-import { renderInApp } from '@/core/testing/render-in-app';
 import { dashboardWorld, ScriptedPlansRepository } from '../testing/dashboard-world';
 import { DashboardPage } from './dashboard-page';
 

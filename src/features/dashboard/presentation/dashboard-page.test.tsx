@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthStatus } from '@/features/auth/application/auth-controller';
+import { renderInApp } from '@/testing/screen-world';
 
 import { DemoPlansRepository, type PlanSummary } from '../data/plans-repository';
-import { renderInApp } from '@/core/testing/render-in-app';
 import { dashboardWorld, ScriptedPlansRepository } from '../testing/dashboard-world';
 import { DashboardPage } from './dashboard-page';
 

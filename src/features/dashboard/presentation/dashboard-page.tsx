@@ -1,44 +1,24 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { atom, useAtomValue } from 'jotai';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Badge, FAB, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, FAB, Text, Tooltip } from 'react-native-paper';
 
-import { VdAppBar, VdAppBarAction } from '@/core/design-system/vd-app-bar';
-import { useVdContext, useVdTheme } from '@/core/design-system/vd-theme';
-import { asyncProvider } from '@/core/shared/async-provider';
+import { VdAppBar } from '@/core/design-system/vd-app-bar';
+import { VdBadge } from '@/core/design-system/vd-badge';
+import { VdIcon } from '@/core/design-system/vd-icon';
+import { VdIconAction } from '@/core/design-system/vd-icon-action';
+import { useVdTheme } from '@/core/design-system/vd-theme';
 import { stateOf } from '@/core/shared/notifier-state';
-import { provider } from '@/core/shared/provider';
-import { useSnackBar, type SnackBar } from '@/core/shared/snack-bar';
+import { useSnackBar } from '@/core/shared/snack-bar';
 import { useL10n } from '@/core/shared/use-l10n';
-import type { AppLocalizations } from '@/l10n/app-localizations';
+import { useProvided } from '@/core/shared/use-notifier';
 
-import { signInEpochProvider } from '../application/sign-in-epoch';
 import { voiceControllerProvider } from '../application/voice-controller';
-import { DemoPlansRepository, type PlansRepository } from '../data/plans-repository';
+import { myPlansProvider } from '../dashboard-providers';
 import { PlanTile } from './components/plan-tile';
 import { VoiceBar } from './components/voice-bar';
 
-const demoPlansRepository = new DemoPlansRepository();
-
-export const plansRepositoryProvider = provider<PlansRepository>(() => demoPlansRepository);
-
-/**
- * The plan list, loaded again exactly when the user signs in or out. The active
- * establishment does not enter it: the demonstration plans are the same for all.
- */
-export const myPlansProvider = asyncProvider((get) => {
-  get(stateOf(signInEpochProvider));
-  const repository = get(plansRepositoryProvider);
-  return () => repository.myPlans();
-});
-
 // The page follows only this flag, so a recording's ticks re-render the voice bar alone.
 const voiceIdle = atom((get) => get(stateOf(voiceControllerProvider)).phase === 'idle');
-
-/** The placeholder buttons' answer; the newest replaces the one on screen, so taps never queue. */
-function _comingSoon(snackBar: SnackBar, l10n: AppLocalizations): void {
-  snackBar.replace(l10n.comingSoon);
-}
 
 const recordIconSize = 40;
 const plusIconSize = 24;
@@ -46,8 +26,8 @@ const plusIconSize = 24;
 function RecordFace({ color }: { readonly color: string }) {
   return (
     <View style={styles.face}>
-      <MaterialCommunityIcons name="microphone-outline" size={recordIconSize} color={color} />
-      <MaterialCommunityIcons name="plus" size={plusIconSize} color={color} style={styles.plus} />
+      <VdIcon name="microphone-outline" size={recordIconSize} color={color} />
+      <VdIcon name="plus" size={plusIconSize} color={color} style={styles.plus} />
     </View>
   );
 }
@@ -55,7 +35,7 @@ function RecordFace({ color }: { readonly color: string }) {
 function PlanArea() {
   const plans = useAtomValue(myPlansProvider);
   const l10n = useL10n();
-  const { text } = useVdContext();
+  const { text } = useVdTheme();
   switch (plans.status) {
     case 'loading':
       return (
@@ -84,50 +64,50 @@ function PlanArea() {
 /** The Home tab: the user's plans and the voice note that dictates a new one. */
 export function DashboardPage() {
   const idle = useAtomValue(voiceIdle);
-  const controller = useAtomValue(voiceControllerProvider);
+  const controller = useProvided(voiceControllerProvider);
   const snackBar = useSnackBar();
   const l10n = useL10n();
-  const { vd, text } = useVdContext();
-  const { colors } = useVdTheme();
-  const comingSoon = () => _comingSoon(snackBar, l10n);
+  const { colors, vd, text } = useVdTheme();
+  // The placeholder buttons' answer; the newest replaces the one on screen, so taps never queue.
+  const comingSoon = () => snackBar.replace(l10n.comingSoon);
 
   return (
     <View style={styles.page}>
       <VdAppBar
         title={l10n.productName}
         leading={
-          <VdAppBarAction
+          <VdIconAction
             icon="menu"
-            tooltip={l10n.dashboardMenu}
+            label={l10n.dashboardMenu}
             onPress={comingSoon}
             testID="dashboard-menu"
           />
         }
         actions={[
           <View key="messages">
-            <VdAppBarAction
+            <VdIconAction
               icon="chat-outline"
-              tooltip={l10n.dashboardMessages}
+              label={l10n.dashboardMessages}
               onPress={comingSoon}
               testID="dashboard-messages"
             />
-            <Badge size={6} style={styles.badge} />
+            <VdBadge size={6} style={styles.badge} />
           </View>,
           <View key="notifications">
-            <VdAppBarAction
+            <VdIconAction
               icon="bell-outline"
-              tooltip={l10n.dashboardNotifications}
+              label={l10n.dashboardNotifications}
               onPress={comingSoon}
               testID="dashboard-notifications"
             />
-            <Badge size={16} style={[styles.badge, { fontSize: text.labelSmall.fontSize }]}>
+            <VdBadge size={16} style={styles.badge}>
               3
-            </Badge>
+            </VdBadge>
           </View>,
-          <VdAppBarAction
+          <VdIconAction
             key="search"
             icon="magnify"
-            tooltip={l10n.dashboardSearch}
+            label={l10n.dashboardSearch}
             onPress={comingSoon}
             testID="dashboard-search"
           />,
@@ -139,11 +119,7 @@ export function DashboardPage() {
           { gap: vd.space.sm, paddingHorizontal: vd.space.lg, paddingVertical: vd.space.md },
         ]}
       >
-        <MaterialCommunityIcons
-          name="calendar-blank-outline"
-          size={vd.size.sm}
-          color={colors.onSurface}
-        />
+        <VdIcon name="calendar-blank-outline" size={vd.size.sm} color={colors.onSurface} />
         <Text style={text.titleMedium}>{l10n.dashboardMyPlans}</Text>
       </View>
       <View style={styles.plans}>

@@ -5,8 +5,8 @@ import { AuthStatus } from '@/features/auth/application/auth-controller';
 
 import { SignInEpoch, signInEpochProvider } from '../application/sign-in-epoch';
 import { voicePortProvider, type VoicePort } from '../application/voice-controller';
+import { plansRepositoryProvider } from '../dashboard-providers';
 import type { PlanSummary, PlansRepository } from '../data/plans-repository';
-import { plansRepositoryProvider } from '../presentation/dashboard-page';
 
 export type Store = ReturnType<typeof createStore>;
 
@@ -23,28 +23,28 @@ export class FakeStatus extends StateNotifier<AuthStatus> {
 
 /** Levels 0.1, 0.2, ... in call order; each submission waits until the test settles it. */
 export class FakeVoicePort implements VoicePort {
-  private _levels = 0;
-  private _settle: { resolve: () => void; reject: (error: Error) => void } | null = null;
+  private readings = 0;
+  private pending: { resolve: () => void; reject: (error: Error) => void } | null = null;
   readonly submissions: { levels: readonly number[]; elapsed: number }[] = [];
 
   level(): number {
-    this._levels += 1;
-    return this._levels / 10;
+    this.readings += 1;
+    return this.readings / 10;
   }
 
   submit(levels: readonly number[], elapsed: number): Promise<void> {
     this.submissions.push({ levels, elapsed });
     return new Promise((resolve, reject) => {
-      this._settle = { resolve, reject };
+      this.pending = { resolve, reject };
     });
   }
 
   succeed(): void {
-    this._settle?.resolve();
+    this.pending?.resolve();
   }
 
   fail(): void {
-    this._settle?.reject(new Error('upload refused'));
+    this.pending?.reject(new Error('upload refused'));
   }
 }
 
@@ -52,10 +52,10 @@ export class FakeVoicePort implements VoicePort {
 export class ScriptedPlansRepository implements PlansRepository {
   calls = 0;
 
-  constructor(private readonly _outcomes: readonly (() => Promise<readonly PlanSummary[]>)[]) {}
+  constructor(private readonly outcomes: readonly (() => Promise<readonly PlanSummary[]>)[]) {}
 
   myPlans(): Promise<readonly PlanSummary[]> {
-    const outcome = this._outcomes[Math.min(this.calls, this._outcomes.length - 1)];
+    const outcome = this.outcomes[Math.min(this.calls, this.outcomes.length - 1)];
     this.calls += 1;
     return outcome();
   }

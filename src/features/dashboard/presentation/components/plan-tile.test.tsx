@@ -1,11 +1,8 @@
-import { AppLocalizationsEn } from '@/l10n/app-localizations-en';
-import { AppLocalizationsPt } from '@/l10n/app-localizations-pt';
+import { appLocalizationsEn as en } from '@/l10n/app-localizations-en';
+import { appLocalizationsPt as pt } from '@/l10n/app-localizations-pt';
 
 import { DemoPlansRepository, type PlanSummary } from '../../data/plans-repository';
 import { planCountsLine, planStatusLine, planTitle } from './plan-tile';
-
-const pt = new AppLocalizationsPt();
-const en = new AppLocalizationsEn();
 
 describe('plan row texts', () => {
   it('reads the demonstration plans as the product shows them, in both languages', async () => {

@@ -1,6 +1,6 @@
 import { List } from 'react-native-paper';
 
-import { useVdContext, useVdTheme } from '@/core/design-system/vd-theme';
+import { useVdTheme } from '@/core/design-system/vd-theme';
 import { useL10n } from '@/core/shared/use-l10n';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 
@@ -65,8 +65,7 @@ const chevron = (props: { color: string; style?: object }) => (
 /** One plan as a three-line row: title, then status and counts; no colour by status. */
 export function PlanTile({ plan }: { readonly plan: PlanSummary }) {
   const l10n = useL10n();
-  const { text } = useVdContext();
-  const { colors } = useVdTheme();
+  const { colors, text } = useVdTheme();
   return (
     <List.Item
       title={planTitle(plan, l10n)}

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthStatus } from '@/features/auth/application/auth-controller';
+import { renderInApp } from '@/testing/screen-world';
 
 import { voiceControllerProvider, type VoicePhase } from '../../application/voice-controller';
-import { renderInApp } from '@/core/testing/render-in-app';
 import { dashboardWorld, type DashboardWorld } from '../../testing/dashboard-world';
-import { _clock, VoiceBar } from './voice-bar';
+import { formatClock, VoiceBar } from './voice-bar';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -31,7 +31,7 @@ async function barIn(phase: Exclude<VoicePhase, 'idle'>): Promise<DashboardWorld
 
 const phaseOf = (world: DashboardWorld) => world.store.get(voiceControllerProvider).state.phase;
 
-describe('_clock', () => {
+describe('formatClock', () => {
   it.each([
     [0, '0:00'],
     [7_900, '0:07'],
@@ -39,7 +39,7 @@ describe('_clock', () => {
     [65_000, '1:05'],
     [75 * 60_000 + 3_000, '75:03'],
   ])('reads %i ms as %s', (elapsed, text) => {
-    expect(_clock(elapsed)).toBe(text);
+    expect(formatClock(elapsed)).toBe(text);
   });
 });
 
@@ -132,8 +132,12 @@ describe('VoiceBar', () => {
     await fireEvent(waveform, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 40, height: 40 } },
     });
-    const drawn = (type: string) => waveform.queryAll((node) => node.type === type).length;
-    expect(drawn('RNSVGLine')).toBe(10);
-    expect(drawn('RNSVGCircle')).toBe(playheads);
+    const drawn = (type: string) => waveform.queryAll((node) => node.type === type);
+    const paths = drawn('RNSVGPath');
+    expect(paths).toHaveLength(1);
+    // One stroke per 4 px slot, all in the one path.
+    expect(String(paths[0].props.d).match(/M/g)).toHaveLength(10);
+    expect(drawn('RNSVGLine')).toHaveLength(0);
+    expect(drawn('RNSVGCircle')).toHaveLength(playheads);
   });
 });

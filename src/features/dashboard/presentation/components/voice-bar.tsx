@@ -1,14 +1,14 @@
-import { useAtomValue } from 'jotai';
+import { atom, useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
-import { useVdContext, useVdTheme } from '@/core/design-system/vd-theme';
+import { VdIconAction } from '@/core/design-system/vd-icon-action';
+import { useVdTheme } from '@/core/design-system/vd-theme';
 import { stateOf } from '@/core/shared/notifier-state';
 import { useSnackBar } from '@/core/shared/snack-bar';
 import { useL10n } from '@/core/shared/use-l10n';
 
 import { voiceControllerProvider } from '../../application/voice-controller';
-import { IconAction } from './icon-action';
 import { Waveform } from './waveform';
 
 const topRowHeight = 40;
@@ -16,22 +16,43 @@ const controlIconSize = 32;
 const processingOpacity = 0.38;
 
 /** "m:ss" of a length in milliseconds; minutes are neither padded nor wrapped. */
-export function _clock(elapsed: number): string {
+export function formatClock(elapsed: number): string {
   const minutes = Math.floor(elapsed / 60_000);
   const seconds = Math.floor(elapsed / 1000) % 60;
   return `${minutes}:${String(seconds).padStart(2, '0')}`;
 }
 
+// A tick changes the length or the playhead, not the phase: only the clock and the waveform
+// watch what a tick changes, so the rest of the bar renders again only when the phase does.
+const voiceState = stateOf(voiceControllerProvider);
+const voicePhase = atom((get) => get(voiceState).phase);
+const voiceElapsed = atom((get) => get(voiceState).elapsed);
+
+function VoiceClock() {
+  const { text } = useVdTheme();
+  return (
+    <Text style={text.titleMedium} testID="voice-clock">
+      {formatClock(useAtomValue(voiceElapsed))}
+    </Text>
+  );
+}
+
+function VoiceWaveform({ playhead }: { readonly playhead: boolean }) {
+  const { levels, position } = useAtomValue(voiceState);
+  const { colors } = useVdTheme();
+  return (
+    <Waveform levels={levels} color={colors.primary} position={playhead ? position : undefined} />
+  );
+}
+
 /** The voice note under the plan list: clock, waveform and the controls of its phase. */
 export function VoiceBar() {
-  const state = useAtomValue(stateOf(voiceControllerProvider));
+  const phase = useAtomValue(voicePhase);
   const controller = useAtomValue(voiceControllerProvider);
   const snackBar = useSnackBar();
   const l10n = useL10n();
-  const { vd, text } = useVdContext();
-  const { colors } = useVdTheme();
+  const { vd, text } = useVdTheme();
 
-  const { phase } = state;
   const recording = phase === 'recording';
   const playing = phase === 'playing';
   const processing = phase === 'processing';
@@ -40,18 +61,8 @@ export function VoiceBar() {
     if (!(await controller.send())) snackBar.show(l10n.voiceSendFailed);
   };
 
-  const clock = (
-    <Text style={text.titleMedium} testID="voice-clock">
-      {_clock(state.elapsed)}
-    </Text>
-  );
-  const waveform = (
-    <Waveform
-      levels={state.levels}
-      color={colors.primary}
-      position={recording ? undefined : state.position}
-    />
-  );
+  const clock = <VoiceClock />;
+  const waveform = <VoiceWaveform playhead={!recording} />;
 
   return (
     <Surface elevation={1} testID="voice-bar">
@@ -69,7 +80,7 @@ export function VoiceBar() {
             </>
           ) : (
             <>
-              <IconAction
+              <VdIconAction
                 icon={playing ? 'pause' : 'play'}
                 label={playing ? l10n.voicePause : l10n.voicePlay}
                 onPress={playing ? () => controller.pause() : () => controller.play()}
@@ -82,7 +93,7 @@ export function VoiceBar() {
           )}
         </View>
         <View style={[styles.row, styles.controls]}>
-          <IconAction
+          <VdIconAction
             icon="delete-outline"
             label={l10n.voiceDiscard}
             size={controlIconSize}
@@ -91,7 +102,7 @@ export function VoiceBar() {
             testID="voice-discard"
           />
           {recording ? (
-            <IconAction
+            <VdIconAction
               icon="pause"
               label={l10n.voicePause}
               size={controlIconSize}
@@ -99,7 +110,7 @@ export function VoiceBar() {
               testID="voice-pause"
             />
           ) : (
-            <IconAction
+            <VdIconAction
               icon="microphone"
               label={l10n.voiceResume}
               size={controlIconSize}
@@ -108,7 +119,7 @@ export function VoiceBar() {
               testID="voice-resume"
             />
           )}
-          <IconAction
+          <VdIconAction
             icon="send-outline"
             label={l10n.voiceSend}
             size={controlIconSize}

@@ -1,4 +1,4 @@
-import { waveformGeometry, type WaveformGeometry } from './waveform';
+import { barsPath, waveformGeometry, type WaveformGeometry } from './waveform';
 
 // Level k is 0.5 + k/1000, so a bar's length tells which level it shows and never looks
 // like the 2 px dash of an empty slot.
@@ -57,5 +57,16 @@ describe('waveformGeometry', () => {
     [-0.5, 0],
   ])('puts the playhead for position %p at x = %p', (position, x) => {
     expect(waveformGeometry(levels(3), position, 400, height).playhead).toEqual({ x, y: 20 });
+  });
+});
+
+describe('barsPath', () => {
+  it('draws every bar as one vertical stroke of a single path', () => {
+    const { bars } = waveformGeometry([0.5, 1], undefined, 12, height);
+    expect(barsPath(bars)).toBe('M2 10V30M6 0V40M10 19V21');
+  });
+
+  it('is empty without bars', () => {
+    expect(barsPath([])).toBe('');
   });
 });

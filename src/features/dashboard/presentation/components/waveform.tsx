@@ -1,6 +1,8 @@
 import { memo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Circle, Line } from 'react-native-svg';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import type { LevelList, LevelSource } from '../../application/level-list';
 
 const slotWidth = 4;
 const penWidth = 2;
@@ -24,20 +26,20 @@ export interface WaveformGeometry {
  * recording sampled evenly.
  */
 function levelForSlot(
-  levels: readonly number[],
+  levels: LevelSource,
   position: number | undefined,
   count: number,
   slot: number,
 ): number | undefined {
   const n = levels.length;
-  if (n <= count) return levels[slot];
-  if (position === undefined) return levels[n - count + slot];
-  return levels[Math.floor((slot * n) / count)];
+  if (n <= count) return levels.at(slot);
+  if (position === undefined) return levels.at(n - count + slot);
+  return levels.at(Math.floor((slot * n) / count));
 }
 
 /** One vertical bar per 4 px slot, centred on the mid line, and the playhead dot. */
 export function waveformGeometry(
-  levels: readonly number[],
+  levels: LevelSource,
   position: number | undefined,
   width: number,
   height: number,
@@ -58,8 +60,13 @@ export function waveformGeometry(
   return Object.freeze({ bars: Object.freeze(bars), playhead });
 }
 
+/** All bars as one path of vertical strokes, drawn with a single element. */
+export function barsPath(bars: readonly WaveformBar[]): string {
+  return bars.map(({ x, y1, y2 }) => `M${x} ${y1}V${y2}`).join('');
+}
+
 export interface WaveformProps {
-  readonly levels: readonly number[];
+  readonly levels: LevelList;
   readonly color: string;
   /** The playhead, 0 to 1; none while recording. */
   readonly position?: number;
@@ -76,18 +83,15 @@ function WaveformCanvas({ levels, color, position }: WaveformProps) {
     <View style={styles.canvas} onLayout={onLayout} testID="voice-waveform">
       {/* The playhead dot may reach past either end, as the edge positions put its centre there. */}
       <Svg width={size.width} height={size.height} style={styles.unclipped}>
-        {bars.map((bar) => (
-          <Line
-            key={bar.x}
-            x1={bar.x}
-            x2={bar.x}
-            y1={bar.y1}
-            y2={bar.y2}
+        {bars.length > 0 && (
+          <Path
+            d={barsPath(bars)}
             stroke={color}
             strokeWidth={penWidth}
             strokeLinecap="round"
+            fill="none"
           />
-        ))}
+        )}
         {playhead && <Circle cx={playhead.x} cy={playhead.y} r={playheadRadius} fill={color} />}
       </Svg>
     </View>
@@ -95,13 +99,13 @@ function WaveformCanvas({ levels, color, position }: WaveformProps) {
 }
 
 /**
- * The recorded levels with the playhead. It repaints only for a new level list (by
- * identity: the controller makes a new one per level), a moved playhead or a new colour.
+ * The recorded levels with the playhead. It repaints only for a new level list (by its
+ * version: the controller makes a new one per level), a moved playhead or a new colour.
  */
 export const Waveform = memo(
   WaveformCanvas,
   (previous, next) =>
-    previous.levels === next.levels &&
+    previous.levels.version === next.levels.version &&
     previous.position === next.position &&
     previous.color === next.color,
 );

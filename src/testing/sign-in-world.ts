@@ -7,22 +7,73 @@ import {
   refreshStoreProvider,
   signInGatewayProvider,
   type TenantEntry,
-} from '../../application/auth-controller';
-import { BackendEmailCodeAuth } from '../../data/email-code-auth';
-import type { RefreshStore } from '../../data/secure-refresh-store';
-import { tokenWith } from '../../data/testing/tokens';
-import { FakeBackend } from './fake-backend';
-import { FakeSignInGateway } from './fake-sign-in-gateway';
+} from '@/features/auth/application/auth-controller';
+import { BackendEmailCodeAuth } from '@/features/auth/data/email-code-auth';
+import type { RefreshStore } from '@/features/auth/data/secure-refresh-store';
+import {
+  SignInCancelled,
+  type SignInGateway,
+  type SocialProvider,
+  type TokenPair,
+} from '@/features/auth/data/sign-in-gateway';
+import { tokenWith } from '@/features/auth/data/testing/tokens';
+
+import { FakeBackend } from './backend-world';
+
+/** How the next browser sign-in ends: the user signs in, closes the page, or it breaks. */
+export type BrowserOutcome = 'signedIn' | 'cancelled' | 'broken';
+
+const idpTokens: TokenPair = Object.freeze({ accessToken: 'idp-access', idToken: 'idp-id' });
+
+/**
+ * The identity provider's browser page. Each sign-in is logged and waits until the test
+ * ends it with `finish`, so that a screen can be looked at while the sign-in runs.
+ */
+export class FakeSignInGateway implements SignInGateway {
+  readonly signIns: string[] = [];
+  private readonly waiting: ((outcome: BrowserOutcome) => void)[] = [];
+
+  signInWithEmail(email: string): Promise<void> {
+    return this.page(`email ${email}`);
+  }
+
+  signInWithSocial(provider: SocialProvider): Promise<void> {
+    return this.page(`social ${provider}`);
+  }
+
+  async freshTokens(): Promise<TokenPair> {
+    return idpTokens;
+  }
+
+  async signOut(): Promise<void> {}
+
+  /** Ends the oldest sign-in still open. */
+  finish(outcome: BrowserOutcome): void {
+    const next = this.waiting.shift();
+    if (!next) throw new Error('no sign-in is waiting');
+    next(outcome);
+  }
+
+  private page(what: string): Promise<void> {
+    this.signIns.push(what);
+    return new Promise((resolve, reject) => {
+      this.waiting.push((outcome) => {
+        if (outcome === 'signedIn') resolve();
+        else reject(outcome === 'cancelled' ? SignInCancelled.instance : new Error('page broke'));
+      });
+    });
+  }
+}
 
 class MemoryRefreshStore implements RefreshStore {
-  private _token: string | undefined;
+  private token: string | undefined;
 
   async read(): Promise<string | undefined> {
-    return this._token;
+    return this.token;
   }
 
   async write(token: string | undefined): Promise<void> {
-    this._token = token;
+    this.token = token;
   }
 }
 

@@ -36,11 +36,11 @@ function decode(data: unknown): unknown {
  */
 export class FakeBackend {
   readonly requests: BackendRequest[] = [];
-  readonly client: AxiosInstance = create({ adapter: (config) => this._answer(config) });
-  private readonly _routes = new Map<string, Route>();
+  readonly client: AxiosInstance = create({ adapter: (config) => this.answer(config) });
+  private readonly routes = new Map<string, Route>();
 
   on(route: string, reply: BackendReply | Route): this {
-    this._routes.set(route, typeof reply === 'function' ? reply : () => reply);
+    this.routes.set(route, typeof reply === 'function' ? reply : () => reply);
     return this;
   }
 
@@ -49,7 +49,7 @@ export class FakeBackend {
     return this.requests.filter((request) => `${request.method} ${request.path}` === route);
   }
 
-  private async _answer(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  private async answer(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
     const request: BackendRequest = Object.freeze({
       method: (config.method ?? 'get').toUpperCase(),
       path: config.url ?? '',
@@ -57,7 +57,7 @@ export class FakeBackend {
       body: decode(config.data),
     });
     this.requests.push(request);
-    const route = this._routes.get(`${request.method} ${request.path}`);
+    const route = this.routes.get(`${request.method} ${request.path}`);
     const reply = route ? await route(request) : { status: 404 };
     if (reply === 'unreachable') {
       throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);

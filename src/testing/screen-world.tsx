@@ -4,7 +4,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { VdTheme } from '@/core/design-system/vd-theme';
+import { vdPaperSettings } from '@/core/design-system/vd-icon';
+import { vdTheme } from '@/core/design-system/vd-theme';
 import { SnackBarHost } from '@/core/shared/snack-bar';
 
 type Store = ReturnType<typeof createStore>;
@@ -20,7 +21,7 @@ export function renderInApp(screen: ReactElement, store: Store) {
     return (
       <Provider store={store}>
         <SafeAreaProvider initialMetrics={phone}>
-          <PaperProvider theme={VdTheme.light()}>
+          <PaperProvider theme={vdTheme} settings={vdPaperSettings}>
             <SnackBarHost>{children}</SnackBarHost>
           </PaperProvider>
         </SafeAreaProvider>

@@ -1,0 +1,261 @@
+// `npm run bench`: builds the app and the blank app the same way and prints, side by side,
+// their sizes, cold starts to the login field, the app's restore requests and the voice tick.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { localAppEnv, type LocalPorts } from '../dev/local-app';
+import { startLocalStack } from '../dev/local-stack';
+import { createStaticServer } from '../dev/static-server/static-server';
+import { exportBuild } from '../dev/web-export';
+import { chooseFromMenu, chromiumPath, popupOf } from '../e2e/harness';
+import { exportBlank } from './blank-project';
+import { buildSizes } from './build-sizes';
+import { checkBudgets, sizeFigures } from './size-budget';
+
+const root = resolve(__dirname, '..');
+const out = join(root, 'dist-bench');
+// The benchmark's own servers: 18590–18593, beside any other run.
+const ports: LocalPorts = Object.freeze({ webPort: 18590, backendPort: 18591, idpPort: 18592 });
+const blankPort = 18593;
+const runs = Number(process.env.BENCH_RUNS ?? 11);
+const voiceLengths = [600, 6_000, 36_000];
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+function table(rows: readonly (readonly string[])[]): string {
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+  return rows.map((row) => row.map((cell, i) => cell.padEnd(widths[i])).join('  ')).join('\n');
+}
+
+/** Notes the time (from the start of navigation) of the first frame showing the login field. */
+const fieldProbe = `
+  (function probe() {
+    const field = document.querySelector('[data-testid="login-email"]');
+    if (field && field.getBoundingClientRect().width > 0) window.fieldAt = performance.now();
+    else requestAnimationFrame(probe);
+  })();
+`;
+
+/** Milliseconds from the start of navigation until the login field is laid out on screen. */
+async function timeToField(browser: Browser, url: string): Promise<number> {
+  // A context of its own per run: nothing cached, nothing stored.
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    // Plain text: the script runs in the page, beyond the reach of this file's compiler.
+    await page.addInitScript({ content: fieldProbe });
+    await page.goto(url);
+    await page.waitForFunction(() => (window as { fieldAt?: number }).fieldAt !== undefined);
+    return await page.evaluate(() => (window as { fieldAt?: number }).fieldAt ?? NaN);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The backend requests, preflights included, that arrive until the home area shows. Counted
+ * at the backend's own server: the browser reports no preflight to its driver.
+ */
+async function requestsUntilHome(page: Page, arrived: string[], go: () => Promise<unknown>) {
+  arrived.length = 0;
+  await go();
+  await page.getByTestId('dashboard-plans').waitFor();
+  // Anything the landing still sends.
+  await page.waitForTimeout(1000);
+  return [...arrived];
+}
+
+async function signIn(page: Page, webUrl: string): Promise<void> {
+  await page.goto(webUrl);
+  const popup = await popupOf(page, () => page.getByTestId('login-google').click());
+  await popup.locator('#social-demo').click();
+  await page.getByTestId('tenant-name').fill('Farmácia Centro');
+  await page.getByTestId('tenant-city').fill('Porto Alegre');
+  await chooseFromMenu(page, 'tenant-uf', 'tenant-uf-RS');
+  await page.getByTestId('tenant-submit').click();
+  await page.getByTestId('dashboard-plans').waitFor();
+}
+
+function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
+}
+
+async function browserFigures(appWeb: string, blankWeb: string) {
+  const stack = await startLocalStack({ ports, webRoot: appWeb });
+  const arrived: string[] = [];
+  stack.backend.app.server.on('request', (request: IncomingMessage) =>
+    arrived.push(`${request.method} ${request.url}`),
+  );
+  const blank = await createStaticServer({ root: blankWeb, port: blankPort });
+  const browser = await launch();
+  try {
+    const app: number[] = [];
+    const baseline: number[] = [];
+    await timeToField(browser, stack.webUrl); // both servers warm, as a user's would be
+    await timeToField(browser, blank.url);
+    for (let run = 0; run < runs; run += 1) {
+      // Alternating which goes first, so neither always meets a busier machine.
+      const order = run % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
+      for (const which of order) {
+        if (which === 'app') app.push(await timeToField(browser, stack.webUrl));
+        else baseline.push(await timeToField(browser, blank.url));
+      }
+    }
+
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    await signIn(page, stack.webUrl);
+    // A first reload renews once, so the browser holds the preflight answer for the renewal
+    // (it keeps one per URL); the second is the warm page.
+    await requestsUntilHome(page, arrived, () => page.reload());
+    const warm = await requestsUntilHome(page, arrived, () => page.reload());
+    const stored = await page.evaluate(() => Object.entries(sessionStorage));
+    // A fresh tab holding the same session, in a browser started anew (one that restored its
+    // tabs): no preflight answer is cached yet.
+    const freshBrowser = await launch();
+    let freshTab: string[];
+    try {
+      const fresh = await freshBrowser.newContext({ viewport: { width: 412, height: 915 } });
+      await fresh.addInitScript({
+        content: `if (location.origin === ${JSON.stringify(new URL(stack.webUrl).origin)} &&
+          sessionStorage.length === 0)
+          for (const [key, value] of ${JSON.stringify(stored)}) sessionStorage.setItem(key, value);`,
+      });
+      const freshPage = await fresh.newPage();
+      freshTab = await requestsUntilHome(freshPage, arrived, () => freshPage.goto(stack.webUrl));
+    } finally {
+      await freshBrowser.close();
+    }
+    return { app, baseline, warm, freshTab };
+  } finally {
+    await browser.close();
+    await blank.close();
+    await stack.close();
+  }
+}
+
+function voiceFigures() {
+  return voiceLengths.map((levels) => {
+    const file = join(out, `voice-${levels}.json`);
+    const jest = spawnSync(
+      process.execPath,
+      ['--expose-gc', join(root, 'node_modules', '.bin', 'jest'), '-c', 'bench/jest.config.js'],
+      {
+        cwd: root,
+        env: { ...process.env, BENCH_LENGTHS: String(levels), BENCH_OUT: file },
+        stdio: 'pipe',
+      },
+    );
+    if (jest.status !== 0) throw new Error(`voice benchmark failed\n${jest.stderr}`);
+    return JSON.parse(readFileSync(file, 'utf8')) as {
+      reactCompiler: boolean;
+      figures: {
+        levels: number;
+        recordingRenderMs: number;
+        playingRenderMs: number;
+        controllerTickUs: number;
+        retainedBytesPerTick: number | null;
+      }[];
+    };
+  });
+}
+
+async function main() {
+  mkdirSync(out, { recursive: true });
+  console.log('exporting the app and the blank app (web and Android) …');
+  const appWeb = join(out, 'app-web');
+  const appAndroid = join(out, 'app-android');
+  await Promise.all([
+    exportBuild({ outDir: appWeb, env: localAppEnv(ports), sourceMaps: true }),
+    exportBuild({ outDir: appAndroid, platform: 'android', env: {}, sourceMaps: true }),
+  ]);
+  const [blankWeb, blankAndroid] = await Promise.all([exportBlank('web'), exportBlank('android')]);
+
+  const sizes = sizeFigures({ appWeb, appAndroid, blankWeb, blankAndroid });
+  const androidAssets = [buildSizes(appAndroid, 'android'), buildSizes(blankAndroid, 'android')];
+  const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+  console.log(`\nSizes (Android bytecode with its debug info in the source map)\n`);
+  console.log(
+    table([
+      ['', 'app', 'blank', 'ratio'],
+      [
+        'web entry',
+        kib(sizes.app.web),
+        kib(sizes.blank.web),
+        ratio(sizes.app.web, sizes.blank.web),
+      ],
+      ['web assets', kib(sizes.app.webAssets), kib(sizes.blank.webAssets), ''],
+      [
+        'Android bytecode',
+        kib(sizes.app.android),
+        kib(sizes.blank.android),
+        ratio(sizes.app.android, sizes.blank.android),
+      ],
+      ['Android assets', kib(androidAssets[0].assetBytes), kib(androidAssets[1].assetBytes), ''],
+    ]),
+  );
+  for (const budget of checkBudgets(sizes)) {
+    const goal = budget.goalMissed ? `, goal ${budget.goalMissed} not met` : '';
+    console.log(
+      `  ${budget.ok ? 'within' : 'OVER  '} ${budget.name} budget ${budget.limit}${goal}`,
+    );
+  }
+
+  console.log(`\nCold start to the login field, headless Chromium, ${runs} alternating runs …`);
+  const browser = await browserFigures(appWeb, blankWeb);
+  const [app, blank] = [median(browser.app), median(browser.baseline)];
+  console.log(
+    table([
+      ['', 'app', 'blank', 'ratio'],
+      ['median ms', app.toFixed(0), blank.toFixed(0), ratio(app, blank)],
+      [
+        'all runs',
+        browser.app.map((ms) => ms.toFixed(0)).join(' '),
+        browser.baseline.map((ms) => ms.toFixed(0)).join(' '),
+        '',
+      ],
+    ]),
+  );
+  console.log(`\nRestore of a stored session (backend requests until the home area)`);
+  console.log(`  warm page (reload): ${browser.warm.length}  ${browser.warm.join(', ')}`);
+  console.log(`  fresh tab:          ${browser.freshTab.length}  ${browser.freshTab.join(', ')}`);
+
+  console.log(`\nVoice tick (Jest, React Compiler on), per tick`);
+  const voice = voiceFigures();
+  console.log(
+    table([
+      ['levels', 'render, recording', 'render, playing', 'controller tick', 'heap kept'],
+      ...voice.flatMap(({ figures }) =>
+        figures.map((f) => [
+          f.levels.toLocaleString('en'),
+          `${f.recordingRenderMs.toFixed(2)} ms`,
+          `${f.playingRenderMs.toFixed(2)} ms`,
+          `${f.controllerTickUs.toFixed(1)} µs`,
+          f.retainedBytesPerTick === null ? 'n/a' : `${f.retainedBytesPerTick.toFixed(0)} B`,
+        ]),
+      ),
+    ]),
+  );
+  if (!voice.every((run) => run.reactCompiler)) console.log('  (the React Compiler was off!)');
+  writeFileSync(
+    join(out, 'results.json'),
+    JSON.stringify({ sizes, browser, voice: voice.flatMap((run) => run.figures) }, null, 2),
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,124 @@
+// The size budgets against the blank app, checked from the exports' files and source maps.
+// Run as a script: `tsx bench/size-budget.ts [app web export] [app android export]`.
+import { join, resolve } from 'node:path';
+
+import { e2eWebExport } from '../e2e/web-build';
+import { exportBlank } from './blank-project';
+import { buildSizes, entryBundle, newContributors } from './build-sizes';
+
+export const sizeBudgets = Object.freeze({
+  webEntryRatio: 1.3,
+  // The goal is 1.20×; the app's own code, react-native-svg, axios and the identity-provider
+  // client keep it at about 1.24× for now, so the check holds that line until the goal is met.
+  androidBytecodeRatio: 1.24,
+  androidBytecodeGoal: 1.2,
+  webAssetBytes: 1_000_000,
+});
+
+export interface SizeFigures {
+  readonly app: { readonly web: number; readonly android: number; readonly webAssets: number };
+  readonly blank: { readonly web: number; readonly android: number; readonly webAssets: number };
+}
+
+export interface BudgetResult {
+  readonly name: string;
+  readonly value: string;
+  readonly limit: string;
+  readonly ok: boolean;
+  /** A goal tighter than the limit, when there is one and the figure misses it. */
+  readonly goalMissed?: string;
+  /** For a bundle over its budget: the platform whose source maps tell why. */
+  readonly bundle?: 'web' | 'android';
+}
+
+const ratio = (app: number, blank: number) => app / blank;
+
+/** Each budget with its figure, in the order they are reported. */
+export function checkBudgets(figures: SizeFigures): readonly BudgetResult[] {
+  const web = ratio(figures.app.web, figures.blank.web);
+  const android = ratio(figures.app.android, figures.blank.android);
+  return [
+    {
+      name: 'web entry',
+      value: `${web.toFixed(3)}×`,
+      limit: `${sizeBudgets.webEntryRatio}×`,
+      ok: web <= sizeBudgets.webEntryRatio,
+      bundle: 'web',
+    },
+    {
+      name: 'Android bytecode',
+      value: `${android.toFixed(3)}×`,
+      limit: `${sizeBudgets.androidBytecodeRatio}×`,
+      ok: android <= sizeBudgets.androidBytecodeRatio,
+      goalMissed:
+        android > sizeBudgets.androidBytecodeGoal
+          ? `${sizeBudgets.androidBytecodeGoal}×`
+          : undefined,
+      bundle: 'android',
+    },
+    {
+      name: 'web assets',
+      value: `${figures.app.webAssets} bytes`,
+      limit: `${sizeBudgets.webAssetBytes} bytes`,
+      ok: figures.app.webAssets <= sizeBudgets.webAssetBytes,
+    },
+  ];
+}
+
+export function sizeFigures(dirs: {
+  readonly appWeb: string;
+  readonly appAndroid: string;
+  readonly blankWeb: string;
+  readonly blankAndroid: string;
+}): SizeFigures {
+  const appWeb = buildSizes(dirs.appWeb, 'web');
+  const blankWeb = buildSizes(dirs.blankWeb, 'web');
+  return {
+    app: {
+      web: appWeb.entryBytes,
+      android: buildSizes(dirs.appAndroid, 'android').entryBytes,
+      webAssets: appWeb.assetBytes,
+    },
+    blank: {
+      web: blankWeb.entryBytes,
+      android: buildSizes(dirs.blankAndroid, 'android').entryBytes,
+      webAssets: blankWeb.assetBytes,
+    },
+  };
+}
+
+async function main(args: readonly string[]): Promise<number> {
+  const root = resolve(__dirname, '..');
+  const appWeb = resolve(args[0] ?? e2eWebExport.outDir);
+  const appAndroid = resolve(args[1] ?? join(root, 'dist-android'));
+  const [blankWeb, blankAndroid] = await Promise.all([exportBlank('web'), exportBlank('android')]);
+  const results = checkBudgets(sizeFigures({ appWeb, appAndroid, blankWeb, blankAndroid }));
+  const bundles = { web: [appWeb, blankWeb], android: [appAndroid, blankAndroid] } as const;
+  for (const result of results) {
+    const goal = result.goalMissed ? `; goal ${result.goalMissed} not met yet` : '';
+    console.log(
+      `${result.ok ? 'ok  ' : 'OVER'} ${result.name}: ${result.value} (≤ ${result.limit}${goal})`,
+    );
+    if (result.ok || result.bundle === undefined) continue;
+    const [app, blank] = bundles[result.bundle];
+    const [biggest] = newContributors(
+      entryBundle(app, result.bundle),
+      entryBundle(blank, result.bundle),
+    );
+    if (biggest)
+      console.log(
+        `     biggest new contributor: ${biggest[0]} (${biggest[1]} bytes more than blank)`,
+      );
+  }
+  return results.every((result) => result.ok) ? 0 : 1;
+}
+
+if (require.main === module) {
+  main(process.argv.slice(2)).then(
+    (code) => (process.exitCode = code),
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
+}

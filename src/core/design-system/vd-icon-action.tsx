@@ -1,0 +1,36 @@
+import { createContext, useContext, type ComponentProps } from 'react';
+import { IconButton, Tooltip } from 'react-native-paper';
+
+/**
+ * The colour of icons drawn on a coloured area (an app bar sets its foreground here);
+ * none leaves Paper's own icon colour.
+ */
+export const VdContentColor = createContext<string | undefined>(undefined);
+
+export interface VdIconActionProps {
+  /** The name of one of the app's glyphs (VdIcon). */
+  readonly icon: string;
+  /** The tooltip, shown on long press or hover, which is also the control's accessible name. */
+  readonly label: string;
+  readonly onPress?: () => void;
+  readonly testID?: string;
+  readonly size?: number;
+  readonly disabled?: boolean;
+  /** Overrides the colour of the area the action sits on. */
+  readonly iconColor?: ComponentProps<typeof IconButton>['iconColor'];
+}
+
+/** An icon-only button with its tooltip. */
+export function VdIconAction({ icon, label, iconColor, ...props }: VdIconActionProps) {
+  const contentColor = useContext(VdContentColor);
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        {...props}
+        icon={icon}
+        iconColor={iconColor ?? contentColor}
+        accessibilityLabel={label}
+      />
+    </Tooltip>
+  );
+}

@@ -1,0 +1,22 @@
+import { VdIconAction } from '@/core/design-system/vd-icon-action';
+import { useL10n } from '@/core/shared/use-l10n';
+import { useProvided } from '@/core/shared/use-notifier';
+
+import { authControllerProvider } from '../application/auth-controller';
+
+/**
+ * The icon-only sign-out control of the establishment screens' app bars. Signing out
+ * never fails towards a screen and ends signed out, after which the router leaves.
+ */
+export function SignOutButton() {
+  const l10n = useL10n();
+  const auth = useProvided(authControllerProvider);
+  return (
+    <VdIconAction
+      icon="logout"
+      label={l10n.signOut}
+      testID="tenant-sign-out"
+      onPress={() => void auth.signOut()}
+    />
+  );
+}
