@@ -63,6 +63,16 @@ describe('Vd components', () => {
     expect(screen.queryByTestId('plain-counter')).toBeNull();
   });
 
+  it('names a text field by its label, read once', async () => {
+    await mount(
+      <VdTextField testID="field" label="Email" value="" errorText="Digite um e-mail válido" />,
+    );
+    expect(screen.getAllByLabelText('Email')).toEqual([screen.getByTestId('field')]);
+    // The floating label is drawn, but the field itself carries the name.
+    expect(screen.queryByText('Email')).toBeNull();
+    expect(screen.getAllByText('Email', { includeHiddenElements: true }).length).toBeGreaterThan(0);
+  });
+
   it('shapes buttons as stadiums and outlines the outlined one', async () => {
     await mount(
       <>

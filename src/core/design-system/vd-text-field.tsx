@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { useVdTheme } from './vd-theme';
@@ -16,13 +16,26 @@ export type VdTextFieldProps = Omit<TextInputProps, 'mode' | 'error'> & {
  * rounded xs, the bottom ones square, and its validation message under it.
  * `TextInput.Icon` and `TextInput.Affix` work as usual.
  */
-export function VdTextField({ style, errorText, counter, testID, ...props }: VdTextFieldProps) {
+export function VdTextField({
+  style,
+  errorText,
+  counter,
+  testID,
+  label,
+  accessibilityLabel,
+  ...props
+}: VdTextFieldProps) {
   const { textInput } = useVdTheme().components;
   const error = errorText !== undefined;
+  const name = typeof label === 'string' ? label : undefined;
   return (
     <View>
       <TextInput
         {...props}
+        // The field carries its label as its name; Paper draws the floating label twice (to
+        // cross-fade its colours), and neither copy is read out on its own.
+        accessibilityLabel={accessibilityLabel ?? name}
+        label={name === undefined ? label : <Text aria-hidden>{name}</Text>}
         testID={testID}
         mode="flat"
         error={error}

@@ -18,9 +18,15 @@ export interface ChoiceFieldProps {
   readonly error?: string;
 }
 
+/** What a screen reader says for the control: its label, then the chosen label if any. */
+export function choiceName(label: string, chosen: string | undefined): string {
+  return chosen === undefined ? label : `${label}, ${chosen}`;
+}
+
 /**
  * A drop-down list that looks like the text fields beside it: pressing the field opens
- * the choices, the chosen one's label fills the field.
+ * the choices, the chosen one's label fills the field. To assistive technology it is one
+ * control, named by its label and its value; the field drawn under it is only its face.
  */
 export function ChoiceField({ testID, label, choices, value, onChoose, error }: ChoiceFieldProps) {
   const [open, setOpen] = useState(false);
@@ -37,15 +43,19 @@ export function ChoiceField({ testID, label, choices, value, onChoose, error }: 
             label={label}
             value={chosen?.label ?? ''}
             editable={false}
+            aria-hidden
+            focusable={false}
+            tabIndex={-1}
             errorText={error}
-            right={<TextInput.Icon icon="menu-down" accessible={false} aria-hidden />}
+            right={<TextInput.Icon icon="menu-down" aria-hidden focusable={false} tabIndex={-1} />}
           />
           {/* Above the field, so that every touch on it, its label or its icon opens the list. */}
           <Pressable
             testID={testID}
             role="combobox"
-            aria-label={label}
+            aria-label={choiceName(label, chosen?.label)}
             aria-expanded={open}
+            aria-invalid={error !== undefined}
             onPress={() => setOpen(true)}
             style={StyleSheet.absoluteFill}
           />
