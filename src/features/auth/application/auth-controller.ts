@@ -15,6 +15,7 @@ import { platformKeyValueStore } from '../data/platform-key-value-store';
 import { SecureRefreshStore, type RefreshStore } from '../data/secure-refresh-store';
 import { emptyTenantList, SessionApi, type TenantList } from '../data/session-api';
 import { SignInCancelled, type SignInGateway, type SocialProvider } from '../data/sign-in-gateway';
+import { readSignedInUser } from './signed-in-user';
 
 export type { TenantEntry, TenantList } from '../data/session-api';
 
@@ -191,7 +192,14 @@ export const authDioProvider = provider<AxiosInstance>(() =>
   createSessionHttpClient(AppConfig.apiBaseUrl),
 );
 
-const secureStoreProvider = provider(() => platformKeyValueStore());
+// Set by tests to a store of their own: the platform's secure store is the boundary.
+export const secureStoreProvider = provider(() => platformKeyValueStore());
+
+/** Reads who is signed in from the stored ID token's claims (no request). */
+export const signedInUserProvider = provider((get) => {
+  const store = get(secureStoreProvider);
+  return () => readSignedInUser(store);
+});
 
 export const refreshStoreProvider = provider<RefreshStore>(
   (get) => new SecureRefreshStore(get(secureStoreProvider)),
