@@ -8,6 +8,7 @@ import { VdFilledButton, VdOutlinedButton } from './vd-button';
 import { VdDivider } from './vd-divider';
 import { VdIconAction } from './vd-icon-action';
 import { VdTextField } from './vd-text-field';
+import { touchSlop } from './vd-touch-target';
 import { vdTheme as theme } from './vd-theme';
 
 function mount(ui: React.ReactElement) {
@@ -87,6 +88,34 @@ describe('Vd components', () => {
     expect(styleOf('filled', 'borderTopLeftRadius')).toBe(100);
     expect(styleOf('outlined', 'borderColor')).toBe(theme.colors.outline);
     expect(styleOf('outlined', 'borderWidth')).toBe(1);
+  });
+
+  it('gives every button a touch area of at least 48 × 48', async () => {
+    await mount(
+      <>
+        <VdFilledButton onPress={() => undefined}>Recarregar</VdFilledButton>
+        <VdOutlinedButton onPress={() => undefined}>Sair</VdOutlinedButton>
+        <VdFilledButton
+          onPress={() => undefined}
+          contentStyle={{ minHeight: 44 }}
+          hitSlop={touchSlop(168, 44)}
+        >
+          Continuar
+        </VdFilledButton>
+      </>,
+    );
+    for (const name of ['Recarregar', 'Sair', 'Continuar']) {
+      const button = screen.getByRole('button', { name });
+      const content = StyleSheet.flatten(
+        button.children[0] && typeof button.children[0] === 'object'
+          ? button.children[0].props.style
+          : undefined,
+      ) as { minHeight?: number };
+      const slop = (button.props.hitSlop ?? {}) as { top?: number; bottom?: number };
+      expect(
+        (content.minHeight ?? 0) + (slop.top ?? 0) + (slop.bottom ?? 0),
+      ).toBeGreaterThanOrEqual(48);
+    }
   });
 
   it('fills text fields, draws stroke-thin dividers and error badges', async () => {
