@@ -2,7 +2,6 @@ import { StyleSheet } from 'react-native';
 import { Button, type ButtonProps } from 'react-native-paper';
 
 import { minTouchTarget } from './vd-touch-target';
-
 import { useVdTheme } from './vd-theme';
 
 /** Paper's Button props without `mode`: each wrapper is one kind of button. */
