@@ -129,7 +129,10 @@ describe('Vd components', () => {
     expect(styleOf('field', 'backgroundColor')).toBe(theme.colors.surfaceContainerHighest);
     expect(styleOf('divider', 'height')).toBe(1);
     expect(styleOf('divider', 'backgroundColor')).toBe(theme.colors.outlineVariant);
-    expect(styleOf('badge', 'backgroundColor')).toBe(theme.colors.error);
-    expect(screen.getByTestId('badge')).toHaveTextContent('3');
+    // Drawn, but read out only through the control it sits on.
+    const badge = screen.getByTestId('badge', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(badge.props.style).backgroundColor).toBe(theme.colors.error);
+    expect(badge).toHaveTextContent('3');
+    expect(screen.queryByTestId('badge')).toBeNull();
   });
 });
