@@ -58,7 +58,7 @@ async function axeViolations(page: Page): Promise<string[]> {
         id: violation.id,
         impact: violation.impact,
         help: violation.help,
-        nodes: violation.nodes.map((node) => node.target.join(' ')),
+        nodes: violation.nodes.map((node) => `${node.target.join(' ')} ${node.html.slice(0, 100)}`),
       })),
     );
   }, brandColoured);
@@ -170,8 +170,9 @@ async function withEstablishments(page: Page): Promise<void> {
 /**
  * Opens the establishment-changed dialog as the shell's listener does when a renewal finds
  * another active establishment. Nothing on the home screens talks to the backend yet, so no
- * renewal can run there: the road hands the listener's state its next dialog directly, in
- * the one component that renders a portal and keeps its open dialogs in a list.
+ * renewal can run there: the road hands the shell's list of open dialogs its next entry
+ * directly. The list is found as the `open` property of the one component that renders a
+ * portal, and set through the state hook above it that holds that very list.
  */
 async function openTenantChangedDialog(page: Page): Promise<void> {
   const found = await page.evaluate(() => {
@@ -181,17 +182,18 @@ async function openTenantChangedDialog(page: Page): Promise<void> {
       next: Hook | null;
     }
     interface Fiber {
-      tag: number;
       type: unknown;
       child: Fiber | null;
       sibling: Fiber | null;
+      return: Fiber | null;
       memoizedState: unknown;
+      memoizedProps: unknown;
     }
     const container = document.getElementById('root') ?? document.body.firstElementChild;
     const key = Object.keys(container ?? {}).find((k) => k.startsWith('__reactContainer$'));
     if (container === null || key === undefined) return 0;
     const root = (container as unknown as Record<string, Fiber>)[key];
-    const candidates: ((next: unknown) => void)[] = [];
+    const setters: ((next: unknown) => void)[] = [];
     const stack: Fiber[] = [root];
     while (stack.length > 0) {
       const fiber = stack.pop() as Fiber;
@@ -200,18 +202,21 @@ async function openTenantChangedDialog(page: Page): Promise<void> {
       const rendersPortal =
         (typeof child === 'function' || (typeof child === 'object' && child !== null)) &&
         'Host' in child;
-      if (fiber.tag === 0 && rendersPortal) {
-        for (let hook = fiber.memoizedState as Hook | null; hook !== null; hook = hook.next) {
-          const list = hook.memoizedState;
-          const dispatch = hook.queue?.dispatch;
-          if (Array.isArray(list) && list.length === 0 && dispatch) candidates.push(dispatch);
+      const props = fiber.memoizedProps as { open?: unknown } | null;
+      const open = props?.open;
+      if (rendersPortal && Array.isArray(open) && open.length === 0) {
+        for (let owner = fiber.return; owner !== null; owner = owner.return) {
+          for (let hook = owner.memoizedState as Hook | null; hook; hook = hook.next) {
+            const dispatch = typeof hook === 'object' ? hook.queue?.dispatch : undefined;
+            if (hook.memoizedState === open && dispatch) setters.push(dispatch);
+          }
         }
       }
       if (fiber.child) stack.push(fiber.child);
       if (fiber.sibling) stack.push(fiber.sibling);
     }
-    if (candidates.length === 1) candidates[0]([1]);
-    return candidates.length;
+    if (setters.length === 1) setters[0]([1]);
+    return setters.length;
   });
   assert.equal(found, 1, 'one list of open dialogs');
 }
@@ -227,7 +232,7 @@ describe('accessibility in the browser', () => {
         await audit(page),
         await missingRole(page, 'textbox', 'Email'),
         await missingRole(page, 'button', 'Limpar e-mail'),
-        await missingRole(page, 'button', 'Idioma: Português'),
+        await missingRole(page, 'button', 'Idioma: Português, PT'),
         await missingRole(page, 'button', 'Continue com Google'),
       ]);
     });
@@ -248,6 +253,16 @@ describe('accessibility in the browser', () => {
       await press(page, 'tenant-centro');
       const refused = 'Você não tem acesso a este estabelecimento';
       await page.getByText(refused).waitFor();
+      // Faded in, and the rows back, before the engine weighs colours.
+      await eventually(async () =>
+        assert.equal(
+          await page
+            .getByTestId('snack-bar')
+            .evaluate((bar) => getComputedStyle(bar.parentElement ?? bar).opacity),
+          '1',
+        ),
+      );
+      await page.waitForTimeout(400);
       problems.push(await notAnnounced(page, refused), await audit(page));
       assertNone(problems);
     });

@@ -17,7 +17,7 @@ export const appLocalizationsEn = {
 
   headTitle: 'Vendaro!',
   headWelcome: 'Welcome',
-  languageSelector: 'Language: English',
+  languageSelector: 'Language: English, EN',
 
   splashTagline: 'Optimize schedules. Maximize efficiency.',
 

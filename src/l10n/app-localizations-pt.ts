@@ -17,7 +17,7 @@ export const appLocalizationsPt = {
 
   headTitle: 'Vendaro!',
   headWelcome: 'Bem Vindo',
-  languageSelector: 'Idioma: Português',
+  languageSelector: 'Idioma: Português, PT',
 
   splashTagline: 'Otimize as escalas. Maximize a eficiência.',
 

@@ -92,7 +92,7 @@ const pairs: readonly (readonly [string, string])[] = [
   ['Carregando', 'Loading'],
   ['Fechar menu', 'Close menu'],
   ['Fechar diálogo', 'Close dialog'],
-  ['Idioma: Português', 'Language: English'],
+  ['Idioma: Português, PT', 'Language: English, EN'],
   ['Código de segurança', 'Security code'],
   ['Peça o convite ao seu gestor', 'Ask your manager for an invitation'],
   ['Gravação', 'Recording'],

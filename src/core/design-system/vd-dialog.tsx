@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Dialog, Modal } from 'react-native-paper';
 
@@ -24,6 +24,11 @@ export interface VdDialogProps {
 export function VdDialog({ title, children, actions }: VdDialogProps) {
   const l10n = useL10n();
   const { colors, roundness } = useVdTheme();
+  // On the web the focus moves into the dialog, so that the page behind stays out of reach.
+  const dialog = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS === 'web') dialog.current?.focus();
+  }, []);
   return (
     <Modal
       visible
@@ -35,7 +40,7 @@ export function VdDialog({ title, children, actions }: VdDialogProps) {
         { backgroundColor: colors.elevation.level3, borderRadius: 7 * roundness },
       ]}
     >
-      <View role="dialog" aria-modal aria-label={title}>
+      <View ref={dialog} tabIndex={-1} role="dialog" aria-modal aria-label={title}>
         <Dialog.Title style={styles.title}>{title}</Dialog.Title>
         <Dialog.Content>{children}</Dialog.Content>
         <Dialog.Actions>{actions}</Dialog.Actions>

@@ -1,5 +1,6 @@
 import { Tabs } from 'expo-router/js-tabs';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { useVdTheme } from '@/core/design-system/vd-theme';
 
@@ -11,16 +12,24 @@ import { TenantChangedDialogsView, useTenantChangedDialogs } from './tenant-chan
  * shown and kept as left when another tab is picked. Back on a branch's first page
  * leaves the app rather than visiting the previous tab. Every page stands on the theme's
  * surface. While an establishment-changed dialog is open the shell behind it is out of
- * reach of a screen reader (Android's way; the dialog itself is modal elsewhere).
+ * reach of a screen reader and of the focus.
  */
 export function AppShell() {
   const { colors } = useVdTheme();
   const dialogs = useTenantChangedDialogs();
+  const blocked = dialogs.open.length > 0;
+  // The web's way: an inert page takes neither the focus nor a screen reader's cursor.
+  const shell = useRef<View>(null);
+  useEffect(() => {
+    const page = shell.current as unknown as { inert?: boolean } | null;
+    if (Platform.OS === 'web' && page) page.inert = blocked;
+  }, [blocked]);
   return (
     <>
       <View
+        ref={shell}
         style={styles.shell}
-        importantForAccessibility={dialogs.open.length > 0 ? 'no-hide-descendants' : 'auto'}
+        importantForAccessibility={blocked ? 'no-hide-descendants' : 'auto'}
       >
         <Tabs
           backBehavior="none"

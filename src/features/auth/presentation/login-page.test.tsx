@@ -113,7 +113,7 @@ describe('LoginPage e-mail validation', () => {
   it('names every control it offers, and leaves the envelope out', async () => {
     await openLogin();
     for (const control of screen.getAllByRole('button')) expect(control).toHaveAccessibleName();
-    for (const name of ['Limpar e-mail', 'Idioma: Português', ...controls]) button(name);
+    for (const name of ['Limpar e-mail', 'Idioma: Português, PT', ...controls]) button(name);
     expect(screen.getAllByRole('button')).toHaveLength(controls.length + 2);
   });
 
