@@ -339,4 +339,28 @@ describe('accessibility in the browser', () => {
       ]);
     });
   });
+
+  it('fits the narrow UF field and its message in English', async () => {
+    const page = await e2e.newPage();
+    await page.goto(`${e2e.webUrl}/login`);
+    await page.getByTestId('login-continue').waitFor();
+    await chooseFromMenu(page, 'language-selector', 'language-en');
+    // A new user: the creation screen in place of the chooser.
+    const popup = await popupOf(page, () => page.getByTestId('login-apple').click());
+    await popup.locator('#social-demo').click();
+    await page.getByTestId('tenant-name').waitFor();
+    await press(page, 'tenant-submit');
+    const required = page.getByText('Required field', { exact: true });
+    await eventually(async () => assert.equal(await required.count(), 3));
+    await page.waitForTimeout(400);
+    await screenshot(page, 'tenant-create-required-en');
+    const uf = page.getByTestId('tenant-uf-value-label-inactive');
+    const cut = await uf.evaluate((label) => label.scrollWidth > label.clientWidth);
+    assert.equal(cut, false, 'the label "State" is shown whole');
+    // The UF message as high as the City message beside it: one line.
+    const heights = await required.evaluateAll((texts) =>
+      texts.map((text) => text.getBoundingClientRect().height),
+    );
+    assert.equal(heights[2], heights[1], 'the UF message stays on one line');
+  });
 });

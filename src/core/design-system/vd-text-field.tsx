@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { useVdTheme } from './vd-theme';
@@ -9,6 +9,8 @@ export type VdTextFieldProps = Omit<TextInputProps, 'mode' | 'error'> & {
   readonly errorText?: string;
   /** A character count at the end of the line under the field, as "12/120". */
   readonly counter?: string;
+  /** Overrides for the message line, e.g. tighter insets under a narrow field. */
+  readonly helperStyle?: StyleProp<TextStyle>;
 };
 
 /**
@@ -23,6 +25,7 @@ export function VdTextField({
   testID,
   label,
   accessibilityLabel,
+  helperStyle,
   ...props
 }: VdTextFieldProps) {
   const { textInput } = useVdTheme().components;
@@ -43,14 +46,14 @@ export function VdTextField({
       />
       {counter === undefined ? (
         error && (
-          <HelperText type="error" visible>
+          <HelperText type="error" visible style={helperStyle}>
             {errorText}
           </HelperText>
         )
       ) : (
         // The count keeps its place whether or not a message stands beside it.
         <View style={styles.under}>
-          <HelperText type="error" visible={error} style={styles.grow}>
+          <HelperText type="error" visible={error} style={[styles.grow, helperStyle]}>
             {errorText}
           </HelperText>
           <HelperText type="info" testID={testID && `${testID}-counter`}>
