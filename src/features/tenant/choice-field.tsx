@@ -21,7 +21,7 @@ export interface ChoiceFieldProps {
 }
 
 /** What a screen reader says for the control: its label, then the chosen label if any. */
-export function choiceName(label: string, chosen: string | undefined): string {
+function choiceName(label: string, chosen: string | undefined): string {
   return chosen === undefined ? label : `${label}, ${chosen}`;
 }
 
