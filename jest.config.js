@@ -24,7 +24,11 @@ const appIgnore =
 const appProject = {
   transformIgnorePatterns: [appIgnore],
   transform: { '\\.svg$': '<rootDir>/scripts/svg-markup-jest.js' },
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // No native audio module under Jest; the microphone port's tests fake it themselves.
+    '^expo-audio$': '<rootDir>/src/features/dashboard/data/testing/expo-audio-stand-in.ts',
+  },
 };
 
 // The suites with platform behaviour run again as on the phone: Platform.OS is "android"

@@ -23,6 +23,11 @@ const paperIconFonts = new Set([
 ]);
 const paperSource = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 
+// Only the microphone build carries the recorder (expo-audio, the file system): in every other
+// build the module that makes it is empty, and the voice port provider never reaches for it.
+const microphoneBuild = (process.env.EXPO_PUBLIC_VOICE_PORT ?? '').trim() === 'microphone';
+const microphonePortFactory = path.join('dashboard', 'data', 'microphone-voice-port-factory.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconFonts.has(moduleName) && context.originModulePath.includes(paperSource))
     return { type: 'empty' };
@@ -35,7 +40,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       moduleName,
       platform,
     );
-  return context.resolveRequest(context, moduleName, platform);
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (
+    !microphoneBuild &&
+    resolution.type === 'sourceFile' &&
+    resolution.filePath.endsWith(microphonePortFactory)
+  )
+    return { type: 'empty' };
+  return resolution;
 };
 
 module.exports = config;

@@ -9,6 +9,13 @@ export interface LocalPorts {
   readonly idpPort: number;
 }
 
+/** Where `npm start` runs the web build, the backend and the identity provider. */
+export const startPorts: LocalPorts = Object.freeze({
+  webPort: 8081,
+  backendPort: 4000,
+  idpPort: 4001,
+});
+
 export function webOrigin(webPort: number): string {
   return `http://localhost:${webPort}`;
 }

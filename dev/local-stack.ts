@@ -1,5 +1,6 @@
 import { createBackend, type Backend } from './backend/create-backend';
 import type { BackendOptions } from './backend/backend-options';
+import { FaultSwitch } from './faults/fault-switch';
 import { createIdp, type Idp, type IdpOptions } from './idp/create-idp';
 import {
   localAppId,
@@ -16,7 +17,10 @@ export interface LocalStackOptions {
   readonly webRoot: string;
   /** Where both stand-ins keep their SQLite files; without one they keep everything in memory. */
   readonly dataDir?: string;
-  readonly backend?: Partial<Omit<BackendOptions, 'identity' | 'appId' | 'dbPath' | 'dataDir'>>;
+  /** Backend settings; `devMode` turns on the outbox and the fault switch, for both stand-ins. */
+  readonly backend?: Partial<
+    Omit<BackendOptions, 'identity' | 'appId' | 'dbPath' | 'dataDir' | 'faults'>
+  >;
   readonly idp?: Pick<IdpOptions, 'accessTokenTtl' | 'idTokenTtl' | 'refreshTokenTtl'>;
 }
 
@@ -25,6 +29,11 @@ export interface LocalStack {
   readonly backendUrl: string;
   readonly idp: Idp;
   readonly backend: Backend;
+  /**
+   * The one fault switch of both stand-ins, in development mode only: armed through the
+   * backend's /dev/faults, it spoils backend routes and, for paths under /oidc, the provider's.
+   */
+  readonly faults: FaultSwitch | undefined;
   close(): Promise<void>;
 }
 
@@ -34,6 +43,7 @@ export interface LocalStack {
  */
 export async function startLocalStack(options: LocalStackOptions): Promise<LocalStack> {
   const { ports, dataDir } = options;
+  const faults = options.backend?.devMode === true ? new FaultSwitch() : undefined;
   const origin = webOrigin(ports.webPort);
   const started: { close(): Promise<void> }[] = [];
   const closeAll = async () => {
@@ -48,11 +58,12 @@ export async function startLocalStack(options: LocalStackOptions): Promise<Local
       redirectUris: signInRedirectUris(ports.webPort),
       postLogoutRedirectUris: signOutRedirectUris(ports.webPort),
       webOrigins: [origin],
+      faults,
     });
     started.push(idp);
     const backend = await createBackend({
-      devMode: true,
       ...options.backend,
+      faults,
       ...(dataDir === undefined ? { dbPath: ':memory:' } : { dataDir }),
       identity: { issuer: idp.issuer },
       appId: localAppId,
@@ -70,6 +81,7 @@ export async function startLocalStack(options: LocalStackOptions): Promise<Local
       backendUrl: `http://localhost:${ports.backendPort}`,
       idp,
       backend,
+      faults,
       close: closeAll,
     });
   } catch (error) {

@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { connectorIds, connectors } from './idp/connectors';
-import { localAppEnv, type LocalPorts } from './local-app';
+import { localAppEnv, startPorts, type LocalPorts } from './local-app';
 import { startLocalStack } from './local-stack';
 import { exportWeb } from './web-export';
 
@@ -30,7 +30,13 @@ function backendSecret(dataDir: string): string {
   return secret;
 }
 
-function banner(webUrl: string, backendUrl: string, issuer: string, dataDir: string): string {
+function banner(
+  webUrl: string,
+  backendUrl: string,
+  issuer: string,
+  dataDir: string,
+  voicePort: string,
+): string {
   const demo = connectorIds
     .map((id) => {
       const { label, demo: account } = connectors[id];
@@ -50,6 +56,7 @@ ${demo}
   Backend            ${backendUrl}
   Identity provider  ${issuer}
   Data               ${dataDir} (delete it to start afresh)
+  Voice notes        ${voicePort === 'microphone' ? 'recorded with the microphone' : 'simulated (VOICE_PORT=microphone records for real)'}
 
 Press Ctrl-C to stop.
 `;
@@ -57,24 +64,32 @@ Press Ctrl-C to stop.
 
 async function main(): Promise<void> {
   const ports: LocalPorts = {
-    webPort: port('WEB_PORT', 8081),
-    backendPort: port('BACKEND_PORT', 4000),
-    idpPort: port('IDP_PORT', 4001),
+    webPort: port('WEB_PORT', startPorts.webPort),
+    backendPort: port('BACKEND_PORT', startPorts.backendPort),
+    idpPort: port('IDP_PORT', startPorts.idpPort),
   };
   const dataDir = resolve(settings.DATA_DIR || './.data');
   const webRoot = 'dist-local';
 
   console.log('Exporting the web build…');
-  const built = await exportWeb({ outDir: webRoot, env: localAppEnv(ports), verbose: true });
+  // VOICE_PORT=microphone builds the app with the real recorder (the browser asks for the microphone).
+  const voicePort = settings.VOICE_PORT || 'simulated';
+  const env = { ...localAppEnv(ports), EXPO_PUBLIC_VOICE_PORT: voicePort };
+  const built = await exportWeb({ outDir: webRoot, env, verbose: true });
   if (!built) console.log('The web build is up to date.');
 
   const stack = await startLocalStack({
     ports,
     webRoot,
     dataDir,
-    backend: { logger: settings.BACKEND_LOG === '1', accessTokenSecret: backendSecret(dataDir) },
+    backend: {
+      // The outbox and the fault switch are what a developer works with locally.
+      devMode: true,
+      logger: settings.BACKEND_LOG === '1',
+      accessTokenSecret: backendSecret(dataDir),
+    },
   });
-  console.log(banner(stack.webUrl, stack.backendUrl, stack.idp.issuer, dataDir));
+  console.log(banner(stack.webUrl, stack.backendUrl, stack.idp.issuer, dataDir, voicePort));
 
   let stopping = false;
   const stop = () => {

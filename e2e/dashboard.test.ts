@@ -2,15 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import {
-  chooseFromMenu,
-  eventually,
-  popupOf,
-  press,
-  screenshot,
-  startE2e,
-  type E2eEnvironment,
-} from './harness';
+import { eventually, press, screenshot, startE2e, type E2eEnvironment } from './harness';
+import { labelOf, signedInAtHome, voiceClock as clock } from './home-roads';
 
 let e2e: E2eEnvironment;
 before(async () => {
@@ -32,21 +25,6 @@ const demoPlans: readonly (readonly [string, string, string])[] = [
   ['Hospital HU — Sem 13-19 Abr', 'INCOMPLETO · faltam turnos', '12 func · ? turnos'],
 ];
 
-/** A new Google user creates an establishment and so reaches the dashboard. */
-async function signedInAtHome(): Promise<Page> {
-  const page = await e2e.newPage();
-  await page.goto(`${e2e.webUrl}/login`);
-  const popup = await popupOf(page, () => page.getByTestId('login-google').click());
-  await popup.locator('#social-demo').click();
-  await page.getByTestId('tenant-name').waitFor();
-  await page.getByTestId('tenant-name').fill('Hospital UTI');
-  await page.getByTestId('tenant-city').fill('Curitiba');
-  await chooseFromMenu(page, 'tenant-uf', 'tenant-uf-PR');
-  await page.getByTestId('tenant-submit').click();
-  await page.getByTestId('dashboard-plans').waitFor();
-  return page;
-}
-
 /** The visible lines of the plan list, without the rows' arrow glyphs. */
 async function planLines(page: Page): Promise<string[]> {
   const text = await page.getByTestId('dashboard-plans').innerText();
@@ -56,17 +34,9 @@ async function planLines(page: Page): Promise<string[]> {
     .filter((line) => /[\p{L}\p{N}]/u.test(line));
 }
 
-async function clock(page: Page): Promise<string> {
-  return (await page.getByTestId('voice-clock').textContent()) ?? '';
-}
-
-async function labelOf(page: Page, testId: string): Promise<string | null> {
-  return page.getByTestId(testId).getAttribute('aria-label');
-}
-
 describe('the plans dashboard in the browser', () => {
   it('lists the six demonstration plans, records, plays back, discards and sends a voice note', async (t) => {
-    const page = await signedInAtHome();
+    const page = await signedInAtHome(e2e, await e2e.newPage());
 
     await t.test('the six plans read as the demonstration table gives them', async () => {
       await page.getByText('Meus Planos').waitFor();
@@ -81,12 +51,10 @@ describe('the plans dashboard in the browser', () => {
       assert.equal(await page.getByTestId('dashboard-record').count(), 0);
       // A real second of recording: the clock turns at the tenth tick.
       await eventually(async () => assert.equal(await clock(page), '0:01'), 5000);
-      await screenshot(page, 'dashboard-recording');
       await press(page, 'voice-pause');
       await page.getByTestId('voice-play').waitFor();
       await page.getByTestId('voice-resume').waitFor();
       assert.equal(await clock(page), '0:01');
-      await screenshot(page, 'dashboard-paused');
     });
 
     await t.test('playback runs as long as the recording and ends paused', async () => {
@@ -110,7 +78,6 @@ describe('the plans dashboard in the browser', () => {
         await eventually(async () => assert.equal(await clock(page), '0:01'), 5000);
         await press(page, 'voice-send');
         await page.getByText('Processando Plano com IA ...').waitFor();
-        await screenshot(page, 'dashboard-processing');
         await page.getByTestId('dashboard-record').waitFor({ timeout: 5000 });
         assert.equal(await page.getByTestId('voice-bar').count(), 0);
         assert.equal(await page.getByTestId('snack-bar').count(), 0, 'the send went through');

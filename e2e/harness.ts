@@ -5,7 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startLocalStack, type LocalStack, type LocalStackOptions } from '../dev/local-stack';
 import { exportWeb } from '../dev/web-export';
-import { e2ePorts, e2eWebExport, e2eWebRoot } from './web-build';
+import { e2eMicrophoneWebExport, e2ePorts, e2eWebExport } from './web-build';
 
 const projectRoot = resolve(__dirname, '..');
 const settings: Readonly<Record<string, string | undefined>> = process.env;
@@ -30,7 +30,28 @@ const chromiumFlags = [
   '--disable-quic',
 ];
 
+/** Headless Debian Chromium with the tests' flags and `extraFlags`. */
+export function launchChromium(extraFlags: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    // Chromium's sandbox refuses to start as root, as in a container.
+    args: [...chromiumFlags, ...extraFlags, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+}
+
+/** A microphone that feeds a beeping tone, and a permission prompt that always says yes. */
+export const fakeMicrophoneFlags = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+];
+
 export interface E2eOptions {
+  /**
+   * `microphone`: the build that records for real (exported into a folder of its own), in a
+   * Chromium whose fake microphone feeds a tone and whose permission prompt says yes.
+   */
+  readonly voicePort?: 'simulated' | 'microphone';
   /** Backend settings for this run, e.g. short `accessTokenSeconds` or a `tenantCreateLimit`. */
   readonly backend?: LocalStackOptions['backend'];
   readonly idp?: LocalStackOptions['idp'];
@@ -50,21 +71,18 @@ export interface E2eEnvironment {
  * and headless Chromium, all on the e2e ports.
  */
 export async function startE2e(options: E2eOptions = {}): Promise<E2eEnvironment> {
-  await exportWeb(e2eWebExport);
+  const build = options.voicePort === 'microphone' ? e2eMicrophoneWebExport : e2eWebExport;
+  await exportWeb(build);
   const stack = await startLocalStack({
     ports: e2ePorts,
-    webRoot: e2eWebRoot,
-    backend: options.backend,
+    webRoot: build.outDir,
+    // The roads read codes from the outbox and spoil answers through the fault switch.
+    backend: { devMode: true, ...options.backend },
     idp: options.idp,
   });
   let browser: Browser;
   try {
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      // Chromium's sandbox refuses to start as root, as in a container.
-      args: process.getuid?.() === 0 ? [...chromiumFlags, '--no-sandbox'] : chromiumFlags,
-    });
+    browser = await launchChromium(options.voicePort === 'microphone' ? fakeMicrophoneFlags : []);
   } catch (error) {
     await stack.close();
     throw error;

@@ -47,3 +47,9 @@ export const e2eWebExport = Object.freeze({
   env: localAppEnv(e2ePorts),
   sourceMaps: true,
 });
+
+/** The microphone build of the voice road: one more export per port set, in a folder of its own. */
+export const e2eMicrophoneWebExport = Object.freeze({
+  outDir: `${e2eWebRoot}-microphone`,
+  env: { ...localAppEnv(e2ePorts), EXPO_PUBLIC_VOICE_PORT: 'microphone' },
+});

@@ -60,8 +60,19 @@ it('finds nothing to report in the project as the app config generates it', asyn
   expect(await problems()).toEqual([]);
 });
 
-it('expects the network permission alone under the default build settings', () => {
-  expect(expectedPermissions({})).toEqual(['android.permission.INTERNET']);
+it.each([
+  ['the default build', {}, ['android.permission.INTERNET']],
+  [
+    'the microphone build',
+    { EXPO_PUBLIC_VOICE_PORT: 'microphone' },
+    [
+      'android.permission.INTERNET',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.RECORD_AUDIO',
+    ],
+  ],
+])('expects only the permissions %s uses', (_, env, permissions) => {
+  expect(expectedPermissions(env)).toEqual(permissions);
 });
 
 type Case = { change: () => void; overrides?: Partial<CheckInput>; reported: string };

@@ -14,6 +14,9 @@ import { androidVersion } from './android-version';
 
 type Settings = Readonly<Record<string, string | undefined>>;
 
+/** The microphone build records voice notes (see plugins/with-microphone.js). */
+const microphoneBuild = (env: Settings) => env.EXPO_PUBLIC_VOICE_PORT === 'microphone';
+
 /**
  * The permissions a release build may hold. A build setting that brings a device facility
  * adds its permission here, with the setting that asks for it.
@@ -21,7 +24,11 @@ type Settings = Readonly<Record<string, string | undefined>>;
 const permissionTable: readonly {
   readonly name: string;
   readonly when?: (env: Settings) => boolean;
-}[] = [{ name: 'android.permission.INTERNET' }];
+}[] = [
+  { name: 'android.permission.INTERNET' },
+  { name: 'android.permission.RECORD_AUDIO', when: (env) => microphoneBuild(env) },
+  { name: 'android.permission.MODIFY_AUDIO_SETTINGS', when: (env) => microphoneBuild(env) },
+];
 
 export function expectedPermissions(env: Settings): string[] {
   return permissionTable

@@ -1,6 +1,5 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -11,16 +10,20 @@ import { vdPaperSettings } from '@/core/design-system/vd-icon';
 import { vdTheme } from '@/core/design-system/vd-theme';
 import { SnackBarHost } from '@/core/shared/snack-bar';
 import { useLocale } from '@/core/shared/use-l10n';
-import { routerProvider } from '@/routing/router-provider';
+import { useProvided } from '@/core/shared/use-notifier';
+import { useAuth } from '@/features/auth/use-auth';
+import { voicePortProvider } from '@/features/dashboard/application/voice-controller';
 
 /**
  * The app root, inside the app's one store: the light theme whatever the device's dark-mode
  * setting, the snack-bar host around every screen, and the screens themselves. Its first
- * build creates the router, and with it the auth controller (status `unknown`) and the
- * session services; every location then passes the router's redirect (see AuthGate).
+ * build creates the auth controller (status `unknown`) and the session services; every
+ * location then passes the route rule (see AuthGate).
  */
 export function VendaroApp() {
-  useAtomValue(routerProvider);
+  useAuth();
+  // Made at start-up, so a recorder's leftovers of an earlier run go even before any sign-in.
+  useProvided(voicePortProvider);
   const { languageCode } = useLocale();
   useRoboto();
 

@@ -1,44 +1,65 @@
 import type { FastifyInstance } from 'fastify';
+
 import { ApiError } from './api-error';
 import type { BackendServices } from './backend-services';
-import { authenticate } from './bearer';
-import { objectBody, requiredText } from './json-body';
+import { authenticated, callerOf } from './bearer';
 import { tenantList } from './tenant-list';
 
+const text = { type: 'string', minLength: 1 } as const;
+
+function bodyOf<Key extends string>(...keys: readonly Key[]) {
+  return {
+    type: 'object',
+    required: keys,
+    properties: Object.fromEntries(keys.map((key) => [key, text])),
+  } as const;
+}
+
 export function registerAuthRoutes(app: FastifyInstance, services: BackendServices): void {
-  const { sessions, access, users, tenants, idTokens } = services;
+  const { sessions, access, users, tenants, idTokens, providerAccess, spentIdTokens } = services;
+  const preHandler = authenticated(access, sessions);
 
-  app.post('/api/auth/session', async (request) => {
-    const body = objectBody(request.body);
-    const idToken = requiredText(body, 'id_token');
-    requiredText(body, 'access_token');
-    const identity = await idTokens.verify(idToken);
-    const user = users.upsertBySubject(identity.subject, identity.email);
-    const tokens = await sessions.open(user.id);
-    return { tokens, ...tenantList(services, user.id) };
-  });
+  app.post<{ Body: { id_token: string; access_token: string } }>(
+    '/api/auth/session',
+    { schema: { body: bodyOf('id_token', 'access_token') } },
+    async (request) => {
+      const identity = await idTokens.verify(request.body.id_token);
+      // The provider must still stand behind its access token, and for the same person.
+      await providerAccess.check(request.body.access_token, identity.subject);
+      // A copy of an ID token opens nothing: each one is taken once, until it expires.
+      if (!spentIdTokens.spend(request.body.id_token, identity.expiresAt)) {
+        throw new ApiError(401, 'auth.token_invalid');
+      }
+      const user = users.upsertBySubject(identity.subject, identity.email);
+      const tokens = await sessions.open(user.id);
+      return { tokens, ...tenantList(services, user.id) };
+    },
+  );
 
-  app.post('/api/auth/refresh', async (request) => {
-    const refreshToken = requiredText(objectBody(request.body), 'refresh_token');
-    return { tokens: await sessions.refresh(refreshToken) };
-  });
+  app.post<{ Body: { refresh_token: string } }>(
+    '/api/auth/refresh',
+    { schema: { body: bodyOf('refresh_token') } },
+    async (request) => ({ tokens: await sessions.refresh(request.body.refresh_token) }),
+  );
 
-  app.post('/api/auth/switch', async (request) => {
-    const caller = await authenticate(request, access, sessions);
-    const tenantId = requiredText(objectBody(request.body), 'tenant_id');
-    if (!tenants.isMember(caller.userId, tenantId)) throw new ApiError(403, 'tenant.not_member');
-    users.setActiveTenant(caller.userId, tenantId);
-    return { tokens: { access_token: await sessions.accessToken(caller) } };
-  });
+  app.post<{ Body: { tenant_id: string } }>(
+    '/api/auth/switch',
+    { schema: { body: bodyOf('tenant_id') }, preHandler },
+    async (request) => {
+      const caller = callerOf(request);
+      const tenantId = request.body.tenant_id;
+      if (!tenants.isMember(caller.userId, tenantId)) throw new ApiError(403, 'tenant.not_member');
+      users.setActiveTenant(caller.userId, tenantId);
+      return { tokens: { access_token: await sessions.accessToken(caller) } };
+    },
+  );
 
-  app.post('/api/auth/logout', async (request, reply) => {
-    const caller = await authenticate(request, access, sessions);
-    sessions.close(caller);
+  app.post('/api/auth/logout', { preHandler }, async (request, reply) => {
+    sessions.close(callerOf(request));
     return reply.code(204).send();
   });
 
-  app.get('/api/me/tenants', async (request) => {
-    const caller = await authenticate(request, access, sessions);
-    return tenantList(services, caller.userId);
-  });
+  app.get('/api/me/tenants', { preHandler }, async (request) =>
+    tenantList(services, callerOf(request).userId),
+  );
 }

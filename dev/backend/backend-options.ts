@@ -1,5 +1,7 @@
 import type { JWTVerifyGetKey } from 'jose';
 
+import { FaultSwitch } from '../faults/fault-switch';
+
 /** Limits on e-mailed security codes. */
 export interface CodeOptions {
   /** Seconds a code stays valid after it was sent. */
@@ -11,12 +13,17 @@ export interface CodeOptions {
   readonly rateWindowSeconds?: number;
 }
 
-/** Where the identity provider's ID tokens are checked. One of `getKey`, `jwksUrl`, or neither (keys found through the issuer's discovery document). */
+/**
+ * Where the identity provider's tokens are checked: ID tokens against `getKey` or the key set
+ * at `jwksUrl`, access tokens at the user-info endpoint `userinfoUrl`. Whatever is left out is
+ * found through the issuer's discovery document.
+ */
 export interface IdentityOptions {
   /** The provider's issuer, exactly as it appears in the `iss` claim. */
   readonly issuer: string;
   readonly jwksUrl?: string;
   readonly getKey?: JWTVerifyGetKey;
+  readonly userinfoUrl?: string;
 }
 
 export interface BackendOptions {
@@ -38,6 +45,8 @@ export interface BackendOptions {
   readonly codes?: CodeOptions;
   /** Turns on the e-mail outbox and the fault switch under /dev. Default: false. */
   readonly devMode?: boolean;
+  /** In development mode, the fault switch to obey; the local stack shares one with the provider. */
+  readonly faults?: FaultSwitch;
   /**
    * Key of the HS256 signature on access tokens, at least 32 bytes. Required outside
    * development mode; in development mode a random one is made per start when absent.
@@ -63,6 +72,7 @@ export interface ResolvedOptions {
   readonly tenantCreateLimit: number;
   readonly codes: Required<CodeOptions>;
   readonly devMode: boolean;
+  readonly faults: FaultSwitch | undefined;
   readonly accessTokenSecret: Uint8Array | undefined;
   readonly now: () => number;
   readonly logger: boolean | LogDestination;
@@ -123,6 +133,7 @@ export function resolveOptions(options: BackendOptions): ResolvedOptions {
       rateWindowSeconds: positive('codes.rateWindowSeconds', codes.rateWindowSeconds ?? 900),
     }),
     devMode,
+    faults: devMode ? (options.faults ?? new FaultSwitch()) : undefined,
     accessTokenSecret,
     now: options.now ?? Date.now,
     logger: options.logger ?? false,

@@ -3,9 +3,11 @@ import type { CodesRepo } from './codes-repo';
 import type { Db } from './database';
 import type { IdTokenVerifier } from './id-token-verifier';
 import type { Outbox } from './outbox';
+import type { ProviderAccess } from './provider-access';
 import type { ResolvedOptions } from './backend-options';
 import type { SecretHasher } from './secrets';
 import type { SessionService } from './session-service';
+import type { SpentIdTokens } from './spent-id-tokens';
 import type { TenantsRepo } from './tenants-repo';
 import type { UsersRepo } from './users-repo';
 
@@ -19,6 +21,8 @@ export interface BackendServices {
   readonly sessions: SessionService;
   readonly access: AccessTokens;
   readonly idTokens: IdTokenVerifier;
+  readonly providerAccess: ProviderAccess;
+  readonly spentIdTokens: SpentIdTokens;
   readonly hasher: SecretHasher;
   readonly outbox: Outbox;
 }

@@ -1,6 +1,16 @@
-// Shared fixture of the backend's tests: a backend on a free port, a local key pair standing in
-// for the identity provider, a movable clock, and small HTTP helpers over the real socket.
-import { exportJWK, generateKeyPair, SignJWT, type JWK, type JWTPayload } from 'jose';
+// Shared fixture of the backend's tests: a backend on a free port, a local key pair and a small
+// user-info server standing in for the identity provider, a movable clock, and small HTTP
+// helpers over the real socket.
+import {
+  exportJWK,
+  generateKeyPair,
+  SignJWT,
+  type JWK,
+  type JWTPayload,
+  type JWTVerifyGetKey,
+} from 'jose';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { BackendOptions } from './backend-options';
 import { createBackend, type Backend } from './create-backend';
 
@@ -16,6 +26,42 @@ export async function providerJwks(): Promise<{ keys: JWK[] }> {
   const jwk = await exportJWK((await keys).publicKey);
   return { keys: [{ ...jwk, alg: 'ES256', use: 'sig', kid: 'test-key' }] };
 }
+
+/** The stand-in provider's access token for `subject`: its user-info endpoint names that subject. */
+export function providerAccessToken(subject: string): string {
+  return `provider-access-${Buffer.from(subject).toString('base64url')}`;
+}
+
+/** What a user-info endpoint answers to an authorization header: a status and the claims. */
+export type UserinfoAnswer = (authorization: string) => readonly [number, unknown?];
+
+/** The stand-in provider's own answer: the subject of a `providerAccessToken`, 401 to others. */
+export const knownAccessTokens: UserinfoAnswer = (authorization) => {
+  const token = /^Bearer provider-access-([\w-]*)$/.exec(authorization);
+  return token === null ? [401] : [200, { sub: Buffer.from(token[1], 'base64url').toString() }];
+};
+
+/** A user-info endpoint on a free port. */
+export function startUserinfo(
+  answer: UserinfoAnswer = knownAccessTokens,
+): Promise<{ url: string; close(): Promise<void> }> {
+  const server = createServer((request, response) => {
+    const [status, claims] = answer(request.headers.authorization ?? '');
+    response.writeHead(status, { 'content-type': 'application/json' });
+    response.end(claims === undefined ? undefined : JSON.stringify(claims));
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () =>
+      resolve({
+        url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/oidc/me`,
+        close: () => new Promise<void>((closed) => server.close(() => closed())),
+      }),
+    );
+  });
+}
+
+/** The key the stand-in provider signs its ID tokens with. */
+export const providerKey: JWTVerifyGetKey = async () => (await keys).publicKey;
 
 export interface Answer {
   readonly status: number;
@@ -60,16 +106,20 @@ export const validTenant = Object.freeze({
 });
 
 export async function startKit(overrides: Partial<BackendOptions> = {}): Promise<Kit> {
-  const { publicKey, privateKey } = await keys;
+  const { privateKey } = await keys;
   const stranger = await strangerKeys;
   const clock = { now: Date.now() };
+  const userinfo = await startUserinfo();
   const backend = await createBackend({
     dbPath: ':memory:',
-    identity: { issuer, getKey: async () => publicKey },
+    identity: { issuer, getKey: providerKey, userinfoUrl: userinfo.url },
     appId,
     devMode: true,
     now: () => clock.now,
     ...overrides,
+  }).catch(async (error: unknown) => {
+    await userinfo.close();
+    throw error;
   });
   const url = await backend.listen(0);
 
@@ -111,11 +161,14 @@ export async function startKit(overrides: Partial<BackendOptions> = {}): Promise
     async signIn(subject, email = `${subject}@example.com`) {
       const answer = await call('POST', '/api/auth/session', {
         id_token: await idToken(subject, { email }),
-        access_token: 'provider-access-token',
+        access_token: providerAccessToken(subject),
       });
       if (answer.status !== 200) throw new Error(`sign-in answered ${answer.status}`);
       return { body: answer.body, bearer: bearer(answer.body.tokens.access_token) };
     },
-    close: () => backend.close(),
+    close: async () => {
+      await backend.close();
+      await userinfo.close();
+    },
   };
 }

@@ -1,5 +1,9 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
 import { createHmac, randomBytes, randomUUID } from 'node:crypto';
 import { AccessTokens } from './access-tokens';
 import { ApiError } from './api-error';
@@ -17,16 +21,25 @@ import { registerDevRoutes } from './dev-routes';
 import { registerEmailCodeRoutes } from './email-code-routes';
 import { internalErrorBody } from './error-bodies';
 import { installFaultHooks } from './fault-hooks';
-import { FaultSwitch } from './fault-switch';
 import { IdTokenVerifier } from './id-token-verifier';
 import { acceptJsonBodies } from './json-body';
 import { Outbox } from './outbox';
+import { ProviderAccess } from './provider-access';
+import { ProviderDiscovery } from './provider-discovery';
 import { SecretHasher } from './secrets';
 import { SessionService } from './session-service';
 import { SessionsRepo } from './sessions-repo';
+import { SpentIdTokens } from './spent-id-tokens';
 import { registerTenantRoutes } from './tenant-routes';
 import { TenantsRepo } from './tenants-repo';
 import { UsersRepo } from './users-repo';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The error code of a refused body on this route; `common.bad_request` when absent. */
+    readonly invalidBodyCode?: string;
+  }
+}
 
 export interface Backend {
   readonly app: FastifyInstance;
@@ -83,6 +96,7 @@ function wire(options: ResolvedOptions): BackendServices {
     hasher,
     options.refreshTokenSeconds,
   );
+  const discovery = new ProviderDiscovery(options.identity);
   return {
     options,
     db,
@@ -91,17 +105,30 @@ function wire(options: ResolvedOptions): BackendServices {
     codes: new CodesRepo(db, now),
     sessions,
     access,
-    idTokens: new IdTokenVerifier(options.identity, options.appId, now),
+    idTokens: new IdTokenVerifier(options.identity, discovery, options.appId, now),
+    providerAccess: new ProviderAccess(discovery),
+    spentIdTokens: new SpentIdTokens(db, hasher, now),
     hasher,
     outbox: new Outbox(now),
   };
+}
+
+/** A request refused by a route's schema: its body, headers or query did not fit. */
+function isValidationError(error: unknown): error is FastifyError {
+  return typeof error === 'object' && error !== null && 'validation' in error;
 }
 
 /** The local backend: the session, establishment and e-mail code endpoints the app talks to. */
 export async function createBackend(input: BackendOptions): Promise<Backend> {
   const options = resolveOptions(input);
   const services = wire(options);
-  const app = Fastify({ logger: loggerOptions(options.logger), genReqId: () => randomUUID() });
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    genReqId: () => randomUUID(),
+    // Bodies are checked as sent: no type coercion, no members removed or filled in.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+  });
+  app.decorateRequest('caller', null);
   app.addHook('onClose', async () => {
     services.db.close();
   });
@@ -120,6 +147,13 @@ export async function createBackend(input: BackendOptions): Promise<Backend> {
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.status).send({ code: error.code });
+    if (isValidationError(error)) {
+      const code =
+        error.validationContext === 'body'
+          ? request.routeOptions.config.invalidBodyCode
+          : undefined;
+      return reply.code(400).send({ code: code ?? 'common.bad_request' });
+    }
     const status = (error as { statusCode?: unknown }).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {
       return reply.code(status).send({ code: 'common.bad_request' });
@@ -129,10 +163,9 @@ export async function createBackend(input: BackendOptions): Promise<Backend> {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: 'common.not_found' }));
 
-  if (options.devMode) {
-    const faults = new FaultSwitch();
-    installFaultHooks(app, faults);
-    registerDevRoutes(app, services, faults);
+  if (options.faults !== undefined) {
+    installFaultHooks(app, options.faults);
+    registerDevRoutes(app, services, options.faults);
   }
   registerAuthRoutes(app, services);
   registerTenantRoutes(app, services);

@@ -4,7 +4,7 @@ import { dirname } from 'node:path';
 
 export type Db = Database.Database;
 
-// Times are milliseconds since the epoch. Secrets (refresh tokens, codes) are kept only as
+// Times are milliseconds since the epoch. Secrets (refresh tokens, codes, spent ID tokens) are kept only as
 // keyed hashes, so a copy of the file gives no way into anyone's session.
 const schema = `
 CREATE TABLE IF NOT EXISTS users (
@@ -59,6 +59,10 @@ CREATE TABLE IF NOT EXISTS email_code_requests (
   at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS email_code_requests_email ON email_code_requests(email, at);
+CREATE TABLE IF NOT EXISTS spent_id_tokens (
+  hash TEXT PRIMARY KEY,
+  expires_at INTEGER NOT NULL
+);
 `;
 
 export function openDatabase(path: string): Db {

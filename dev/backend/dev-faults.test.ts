@@ -76,6 +76,24 @@ describe('the fault switch', () => {
     assert.equal((await refresh()).status, 502);
   });
 
+  it('leaves a hanging request unanswered, however many others pass, until the backend closes', async () => {
+    const own = await startKit();
+    await own.call('POST', '/dev/faults', { route: '/api/auth/refresh', kind: 'hang' });
+    let settled = false;
+    const hanging = own
+      .call('POST', '/api/auth/refresh', { refresh_token: 'unknown' })
+      .finally(() => {
+        settled = true;
+      });
+    for (let round = 0; round < 3; round += 1) {
+      // Another route, so that no other request can be the one that hangs.
+      assert.equal((await own.call('GET', '/api/me/tenants')).status, 401);
+    }
+    assert.equal(settled, false);
+    await own.close();
+    await assert.rejects(hanging, TypeError);
+  });
+
   const badFaults: Record<string, unknown>[] = [
     { kind: 'drop' },
     { route: 'api/auth/refresh', kind: 'drop' },

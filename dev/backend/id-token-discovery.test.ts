@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { it } from 'node:test';
-import { providerJwks, startKit } from './backend-test-kit';
+import { providerAccessToken, providerJwks, startKit, startUserinfo } from './backend-test-kit';
 
-it('finds the provider keys through its discovery document, also when it came up late', async () => {
+it('finds the provider keys and user-info endpoint through its discovery document, also when it came up late', async () => {
   let up = false;
   const jwks = JSON.stringify(await providerJwks());
+  const userinfo = await startUserinfo();
   const server = createServer((request, response) => {
     const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/oidc`;
     if (!up) return void response.writeHead(503).end();
@@ -14,6 +15,7 @@ it('finds the provider keys through its discovery document, also when it came up
       '/oidc/.well-known/openid-configuration': JSON.stringify({
         issuer: base,
         jwks_uri: `${base}/jwks`,
+        userinfo_endpoint: userinfo.url,
       }),
       '/oidc/jwks': jwks,
     };
@@ -28,13 +30,14 @@ it('finds the provider keys through its discovery document, also when it came up
     const open = async () =>
       kit.call('POST', '/api/auth/session', {
         id_token: await kit.idToken('late', { iss: issuer }),
-        access_token: 'provider-access-token',
+        access_token: providerAccessToken('late'),
       });
     assert.equal((await open()).status, 503);
     up = true;
     assert.equal((await open()).status, 200);
   } finally {
     await kit.close();
+    await userinfo.close();
     server.close();
   }
 });

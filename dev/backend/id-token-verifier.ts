@@ -1,13 +1,15 @@
 import { createRemoteJWKSet, errors, jwtVerify, type JWTVerifyGetKey } from 'jose';
+
 import { ApiError } from './api-error';
 import type { IdentityOptions } from './backend-options';
+import type { ProviderDiscovery } from './provider-discovery';
 
 export interface VerifiedIdentity {
   readonly subject: string;
   readonly email: string | null;
+  /** Milliseconds since the epoch at which the token stops being valid. */
+  readonly expiresAt: number;
 }
-
-const discoveryTimeoutMs = 5000;
 
 /**
  * Checks the identity provider's ID tokens against its published keys: signature, issuer,
@@ -15,10 +17,11 @@ const discoveryTimeoutMs = 5000;
  * before the provider does.
  */
 export class IdTokenVerifier {
-  private _keys: Promise<JWTVerifyGetKey> | undefined;
+  private _keys: JWTVerifyGetKey | undefined;
 
   constructor(
     private readonly _identity: IdentityOptions,
+    private readonly _discovery: ProviderDiscovery,
     private readonly _appId: string,
     private readonly _now: () => number,
   ) {}
@@ -37,11 +40,11 @@ export class IdTokenVerifier {
     } catch (error) {
       throw this._refusal(error);
     }
-    if (typeof payload.sub !== 'string' || payload.sub === '') {
+    if (typeof payload.sub !== 'string' || payload.sub === '' || payload.exp === undefined) {
       throw new ApiError(401, 'auth.token_invalid');
     }
     const email = typeof payload.email === 'string' ? payload.email.trim().toLowerCase() : null;
-    return { subject: payload.sub, email: email || null };
+    return { subject: payload.sub, email: email || null, expiresAt: payload.exp * 1000 };
   }
 
   /** A token that fails a check is the client's problem; a provider out of reach is not. */
@@ -58,22 +61,9 @@ export class IdTokenVerifier {
       : new ApiError(401, 'auth.token_invalid');
   }
 
-  private _keySet(): Promise<JWTVerifyGetKey> {
-    if (this._identity.getKey) return Promise.resolve(this._identity.getKey);
-    this._keys ??= this._discoverKeys();
+  private async _keySet(): Promise<JWTVerifyGetKey> {
+    if (this._identity.getKey) return this._identity.getKey;
+    this._keys ??= createRemoteJWKSet(new URL(await this._discovery.jwksUri()));
     return this._keys;
-  }
-
-  private async _discoverKeys(): Promise<JWTVerifyGetKey> {
-    let jwksUrl = this._identity.jwksUrl;
-    if (jwksUrl === undefined) {
-      const discovery = `${this._identity.issuer.replace(/\/$/, '')}/.well-known/openid-configuration`;
-      const response = await fetch(discovery, { signal: AbortSignal.timeout(discoveryTimeoutMs) });
-      if (!response.ok) throw new Error(`discovery answered ${response.status}`);
-      const document = (await response.json()) as { jwks_uri?: unknown };
-      if (typeof document.jwks_uri !== 'string') throw new Error('discovery without jwks_uri');
-      jwksUrl = document.jwks_uri;
-    }
-    return createRemoteJWKSet(new URL(jwksUrl));
   }
 }

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiError, badRequest } from './api-error';
 
-export type JsonObject = Readonly<Record<string, unknown>>;
+import { ApiError, badRequest } from './api-error';
 
 /**
  * JSON bodies, where an empty body counts as none: clients send the JSON content type, or
@@ -26,20 +25,4 @@ export function acceptJsonBodies(app: FastifyInstance): void {
     const source = typeof text === 'string' ? text : text.toString('utf8');
     done(source === '' ? null : new ApiError(415, 'common.bad_request'), undefined);
   });
-}
-
-export function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function objectBody(body: unknown): JsonObject {
-  if (!isObject(body)) throw badRequest();
-  return body;
-}
-
-/** A member that must be a non-empty text, else the request is malformed. */
-export function requiredText(body: JsonObject, key: string): string {
-  const value = body[key];
-  if (typeof value !== 'string' || value === '') throw badRequest();
-  return value;
 }

@@ -1,6 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { bearer, claimsOf, issuer, startKit, validTenant, type Kit } from './backend-test-kit';
+import {
+  bearer,
+  claimsOf,
+  issuer,
+  knownAccessTokens,
+  providerAccessToken,
+  providerKey,
+  startKit,
+  startUserinfo,
+  validTenant,
+  type Kit,
+} from './backend-test-kit';
 
 describe('opening a session from the identity provider', () => {
   let kit: Kit;
@@ -88,6 +99,69 @@ describe('opening a session from the identity provider', () => {
       assert.deepEqual([garbage.status, garbage.body], [401, { code: 'auth.token_invalid' }]);
     } finally {
       await offline.close();
+    }
+  });
+});
+
+describe('what a session is opened with', () => {
+  let kit: Kit;
+  before(async () => {
+    kit = await startKit();
+  });
+  after(() => kit.close());
+
+  const open = (idToken: string, accessToken: string) =>
+    kit.call('POST', '/api/auth/session', { id_token: idToken, access_token: accessToken });
+
+  const cases = [
+    {
+      label: 'an ID token given a second time',
+      first: (token: string) => open(token, providerAccessToken('nico')),
+      accessToken: providerAccessToken('nico'),
+      expected: [401, { code: 'auth.token_invalid' }],
+    },
+    {
+      label: 'an access token the provider does not know',
+      first: undefined,
+      accessToken: 'provider-access-token',
+      expected: [401, { code: 'auth.token_invalid' }],
+    },
+    {
+      label: 'the access token of someone else',
+      first: undefined,
+      accessToken: providerAccessToken('otto'),
+      expected: [401, { code: 'auth.token_invalid' }],
+    },
+  ] as const;
+  for (const { label, first, accessToken, expected } of cases) {
+    it(`refuses ${label}`, async () => {
+      const idToken = await kit.idToken('nico', { email: 'nico@example.com' });
+      if (first !== undefined) assert.equal((await first(idToken)).status, 200);
+      const answer = await open(idToken, accessToken);
+      assert.deepEqual([answer.status, answer.body], expected);
+    });
+  }
+
+  it('answers 503 while the provider cannot confirm the access token, and takes the same ID token once it can', async () => {
+    let reachable = false;
+    const userinfo = await startUserinfo((authorization) =>
+      reachable ? knownAccessTokens(authorization) : [503],
+    );
+    const flaky = await startKit({
+      identity: { issuer, getKey: providerKey, userinfoUrl: userinfo.url },
+    });
+    try {
+      const body = {
+        id_token: await flaky.idToken('pia'),
+        access_token: providerAccessToken('pia'),
+      };
+      const down = await flaky.call('POST', '/api/auth/session', body);
+      assert.deepEqual([down.status, down.body], [503, { code: 'auth.provider_unavailable' }]);
+      reachable = true;
+      assert.equal((await flaky.call('POST', '/api/auth/session', body)).status, 200);
+    } finally {
+      await flaky.close();
+      await userinfo.close();
     }
   });
 });

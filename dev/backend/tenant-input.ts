@@ -1,5 +1,4 @@
 import { ApiError } from './api-error';
-import { isObject, objectBody } from './json-body';
 import type { TenantInput } from './tenants-repo';
 
 // prettier-ignore
@@ -15,34 +14,51 @@ export const segments: readonly string[] = Object.freeze([
   'VAREJO',
 ]);
 
+/** A creation request as the route's schema lets it through. */
+export interface TenantBody {
+  readonly name: string;
+  readonly location: {
+    readonly name?: string;
+    readonly city: string;
+    readonly uf: string;
+    readonly segment: string;
+  };
+}
+
+/** The shape of a creation request; what it says is checked by `tenantInput`. */
+export const tenantBodySchema = {
+  type: 'object',
+  required: ['name', 'location'],
+  properties: {
+    name: { type: 'string' },
+    location: {
+      type: 'object',
+      required: ['city', 'uf', 'segment'],
+      properties: {
+        name: { type: 'string' },
+        city: { type: 'string' },
+        uf: { enum: ufCodes },
+        segment: { enum: segments },
+      },
+    },
+  },
+} as const;
+
 const maxNameLength = 120;
 
 const invalid = (): ApiError => new ApiError(400, 'tenant.invalid');
 
-function trimmedText(value: unknown): string {
-  if (typeof value !== 'string') throw invalid();
+function trimmedText(value: string): string {
   const text = value.trim();
   if (text.length === 0 || text.length > maxNameLength) throw invalid();
   return text;
 }
 
-function oneOf(value: unknown, choices: readonly string[]): string {
-  if (typeof value !== 'string' || !choices.includes(value)) throw invalid();
-  return value;
-}
-
 /** The establishment of a creation request: its name and its first location. */
-export function parseTenantInput(body: unknown): TenantInput {
-  const request = objectBody(body);
-  const name = trimmedText(request.name);
-  const location = request.location;
-  if (!isObject(location)) throw invalid();
+export function tenantInput(body: TenantBody): TenantInput {
+  const name = trimmedText(body.name);
+  const { location } = body;
   // The first location carries the establishment's name; a different one is a confused client.
   if (location.name !== undefined && trimmedText(location.name) !== name) throw invalid();
-  return {
-    name,
-    city: trimmedText(location.city),
-    uf: oneOf(location.uf, ufCodes),
-    segment: oneOf(location.segment, segments),
-  };
+  return { name, city: trimmedText(location.city), uf: location.uf, segment: location.segment };
 }

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { FoundAccount } from 'oidc-provider';
+import type { Account as ProviderAccount } from 'oidc-provider';
 
 import type { IdpDatabase } from './idp-database';
 
@@ -49,7 +49,7 @@ export class AccountStore {
   }
 
   /** The provider's view of an account: the claims each granted scope releases. */
-  found(sub: string): FoundAccount | undefined {
+  found(sub: string): ProviderAccount | undefined {
     const account = this.find(sub);
     if (account === undefined) return undefined;
     return {

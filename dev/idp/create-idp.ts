@@ -2,12 +2,14 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { Provider } from 'oidc-provider';
 
+import { pathOf, type FaultSwitch } from '../faults/fault-switch';
 import { localAppId, signInRedirectUris, signOutRedirectUris, webOrigin } from '../local-app';
 import { AccountStore } from './account-store';
 import { openIdpDatabase } from './idp-database';
 import { loadIdpSecrets } from './idp-secrets';
 import { InteractionRoutes } from './interaction-routes';
 import { logoutPage, messagePage } from './pages';
+import { applyProviderFault } from './provider-faults';
 import { SqliteAdapter } from './sqlite-adapter';
 
 export interface IdpOptions {
@@ -28,6 +30,8 @@ export interface IdpOptions {
   readonly accessTokenTtl?: number;
   readonly idTokenTtl?: number;
   readonly refreshTokenTtl?: number;
+  /** Faults to apply to the provider's own routes (paths under /oidc), for tests of a bad network. */
+  readonly faults?: FaultSwitch;
 }
 
 export interface Idp {
@@ -143,7 +147,23 @@ export async function createIdp(options: IdpOptions): Promise<Idp> {
   const interactions = new InteractionRoutes(provider, accounts);
   route = (req, res) => {
     const url = req.url ?? '/';
-    const path = url.split('?')[0] ?? '/';
+    const path = pathOf(url);
+    const fault =
+      path.startsWith('/oidc/') && req.method !== 'OPTIONS'
+        ? options.faults?.take(req.method ?? 'GET', path)
+        : undefined;
+    if (fault !== undefined) {
+      applyProviderFault(fault, req, res, (origin) => webOrigins.has(origin)).then(
+        (handled) => {
+          if (!handled) serve(req, res, url, path);
+        },
+        () => res.destroy(),
+      );
+      return;
+    }
+    serve(req, res, url, path);
+  };
+  const serve = (req: IncomingMessage, res: ServerResponse, url: string, path: string) => {
     if (path === '/oidc' || path.startsWith('/oidc/')) {
       // oidc-provider works out its mount point by comparing these two.
       Object.assign(req, { originalUrl: url });

@@ -3,11 +3,11 @@ import './without-native-modules';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { AuthStatus } from '@/features/auth/application/auth-controller';
+import { AuthStatus } from '@/features/auth/auth-status';
 import { logtoStoreKeys } from '@/features/auth/data/logto-storage';
 import { refreshTokenKey } from '@/features/auth/data/secure-refresh-store';
 import { SocialProvider } from '@/features/auth/data/sign-in-gateway';
-import { MemoryKeyValueStore } from '@/features/auth/data/testing/memory-key-value-store';
+import { MemoryKeyValueStore } from '@/features/auth/testing/memory-key-value-store';
 
 import { createBackend, type Backend } from '../backend/create-backend';
 import { createIdp, type Idp } from '../idp/create-idp';

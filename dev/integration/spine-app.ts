@@ -4,16 +4,24 @@ import { createStore } from 'jotai';
 
 import {
   authControllerProvider,
-  authDioProvider,
+  backendHttpProvider,
+  emailCodeAuthProvider,
   refreshStoreProvider,
   sessionApiProvider,
   signInGatewayProvider,
-} from '@/features/auth/application/auth-controller';
-import { createSessionHttpClient } from '@/features/auth/data/http-clients';
+} from '@/features/auth/auth-providers';
+import { AuthStatus } from '@/features/auth/auth-status';
+import { BackendEmailCodeAuth } from '@/features/auth/data/email-code-auth';
+import {
+  createEmailCodeHttpClient,
+  createSessionHttpClient,
+} from '@/features/auth/data/http-clients';
 import type { KeyValueStore } from '@/features/auth/data/key-value-store';
 import { createLogtoClient, logtoClientSettings } from '@/features/auth/data/logto-client';
 import { LogtoService } from '@/features/auth/data/logto-service';
 import { SecureRefreshStore } from '@/features/auth/data/secure-refresh-store';
+
+import { authRedirect } from '@/routing/auth-redirect';
 
 import { localAppId } from '../local-app';
 import type { HttpBrowserSession } from './http-browser-session';
@@ -44,8 +52,12 @@ export function startApp(options: {
     browser: options.browser,
     crypto: new NodeCryptoSource(),
   };
-  store.set(authDioProvider, createSessionHttpClient(options.backendUrl));
+  store.set(backendHttpProvider, createSessionHttpClient(options.backendUrl));
   store.set(refreshStoreProvider, new SecureRefreshStore(options.secureStore));
+  store.set(
+    emailCodeAuthProvider,
+    new BackendEmailCodeAuth(createEmailCodeHttpClient(options.backendUrl)),
+  );
   store.set(
     signInGatewayProvider,
     new LogtoService(
@@ -59,4 +71,11 @@ export function startApp(options: {
     session: store.get(sessionApiProvider),
     gateway: store.get(signInGatewayProvider),
   });
+}
+
+/** The screen the app shows for `status` when the user was on `location`: the route rule's answer. */
+export function shownPath(status: string, location: string): string {
+  const known = Object.values(AuthStatus).find((candidate) => candidate === status);
+  if (known === undefined) throw new Error(`not a sign-in status: ${status}`);
+  return authRedirect(known, location) ?? location;
 }

@@ -97,4 +97,7 @@ export const appLocalizationsEn = {
   voiceSendFailed: 'Could not send the recording',
   voiceProcessing: 'Processing plan with AI ...',
   voiceWaveform: 'Recording',
+  voiceMicrophoneReason: 'Vendaro uses the microphone to record the plan you dictate.',
+  voiceMicrophoneRefused:
+    "No microphone access: allow it in the app's or the browser's settings to record.",
 } as const satisfies AppLocalizations;

@@ -97,4 +97,7 @@ export const appLocalizationsPt = {
   voiceSendFailed: 'Não foi possível enviar a gravação',
   voiceProcessing: 'Processando Plano com IA ...',
   voiceWaveform: 'Gravação',
+  voiceMicrophoneReason: 'O Vendaro usa o microfone para gravar o plano que você dita.',
+  voiceMicrophoneRefused:
+    'Sem acesso ao microfone: permita-o nas configurações do app ou do navegador para gravar.',
 } as const satisfies AppLocalizations;

@@ -114,6 +114,10 @@ export interface AppLocalizations {
   readonly voiceSendFailed: string;
   readonly voiceProcessing: string;
   readonly voiceWaveform: string;
+
+  // Microphone
+  readonly voiceMicrophoneReason: string;
+  readonly voiceMicrophoneRefused: string;
 }
 
 const catalogues: Readonly<Record<AppLanguage, AppLocalizations>> = {

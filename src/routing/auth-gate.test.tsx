@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { AuthStatus } from '@/features/auth/application/auth-controller';
+import { AuthStatus } from '@/features/auth/auth-status';
 
 import { namedPage, renderApp } from './testing/app-world';
 

@@ -1,10 +1,14 @@
 import { Redirect, usePathname } from 'expo-router';
-import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 
-import { stateOf } from '@/core/shared/notifier-state';
+import { useAuthStatus } from '@/features/auth/use-auth';
 
-import { routerProvider, routerRefreshProvider } from './router-provider';
+import { authRedirect } from './auth-redirect';
+
+/** Where the current location must give way to, judged by the status at this render. */
+export function useAuthRedirect(): string | null {
+  return authRedirect(useAuthStatus(), usePathname());
+}
 
 /**
  * Guards one area of the app: while the status does not allow the current location it
@@ -13,9 +17,6 @@ import { routerProvider, routerRefreshProvider } from './router-provider';
  * going back never returns to it.
  */
 export function AuthGate({ children }: { readonly children: ReactNode }) {
-  // Re-checked on every refresh, that is on every real change of the status.
-  useAtomValue(stateOf(routerRefreshProvider));
-  const router = useAtomValue(routerProvider);
-  const target = router.redirectFor(usePathname());
+  const target = useAuthRedirect();
   return target === null ? children : <Redirect href={target} />;
 }

@@ -1,6 +1,7 @@
+import { screen } from 'expo-router/testing-library';
 import * as WebBrowser from 'expo-web-browser';
 
-import { AuthStatus } from '@/features/auth/application/auth-controller';
+import { AuthStatus } from '@/features/auth/auth-status';
 
 import { renderApp } from './testing/app-world';
 
@@ -10,24 +11,101 @@ jest.mock('expo-web-browser', () => ({
 }));
 
 const complete = jest.mocked(WebBrowser.maybeCompleteAuthSession);
+const waiting = { type: 'success', message: '' } as const;
+const nothingWaiting = { type: 'failed', message: '' } as const;
 
-beforeEach(() => complete.mockReset());
+/** The browser's local storage, as the web build's sign-in window leaves it. */
+class MemoryLocalStorage {
+  readonly entries = new Map<string, string>();
+  get length() {
+    return this.entries.size;
+  }
+  key(index: number) {
+    return [...this.entries.keys()][index] ?? null;
+  }
+  getItem(key: string) {
+    return this.entries.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    this.entries.set(key, value);
+  }
+  removeItem(key: string) {
+    this.entries.delete(key);
+  }
+}
+
+let storage: MemoryLocalStorage;
+beforeEach(() => {
+  complete.mockReset();
+  storage = new MemoryLocalStorage();
+  Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
+});
+afterEach(() => {
+  Reflect.deleteProperty(globalThis, 'localStorage');
+});
 
 describe('the return pages of the identity provider', () => {
   it.each(['/callback', '/logout'])(
-    'hand %s back to the waiting sign-in window, whatever the status',
+    'hand %s back to the waiting sign-in window, whatever the status, and say so',
     async (path) => {
-      complete.mockReturnValue({ type: 'success', message: '' });
+      complete.mockReturnValue(waiting);
       const world = await renderApp(`${path}?code=abc&state=xyz`, AuthStatus.unknown);
       expect(complete).toHaveBeenCalledTimes(1);
       expect(world.pathname()).toBe(path);
       expect(world.auth.restore).not.toHaveBeenCalled();
+      expect(screen.getByTestId('auth-return')).toBeTruthy();
+      expect(screen.getByLabelText('Vendaro')).toBeTruthy();
     },
   );
 
-  it('start the app as usual when no sign-in window is waiting', async () => {
-    complete.mockReturnValue({ type: 'failed', message: '' });
-    const world = await renderApp('/callback', AuthStatus.unknown);
-    expect(world.pathname()).toBe('/splash');
+  it.each<[string, AuthStatus, string]>([
+    ['/callback', AuthStatus.unknown, '/splash'],
+    ['/callback', AuthStatus.busy, '/callback'],
+    ['/logout', AuthStatus.busy, '/logout'],
+    ['/callback', AuthStatus.signedOut, '/login'],
+    ['/logout', AuthStatus.failed, '/login'],
+    ['/callback', AuthStatus.needsTenant, '/tenant'],
+    ['/logout', AuthStatus.signedIn, '/home'],
+  ])(
+    'with no sign-in window waiting, %s while %s follows the route rule to %s',
+    async (path, status, landing) => {
+      complete.mockReturnValue(nothingWaiting);
+      const world = await renderApp(path, status);
+      expect(world.pathname()).toBe(landing);
+      // A sign-in under way is left alone: no second restore starts beside it.
+      if (status === AuthStatus.busy) {
+        expect(world.auth.restore).not.toHaveBeenCalled();
+        expect(screen.getByTestId('auth-return')).toBeTruthy();
+      }
+    },
+  );
+
+  it('says the sign-in failed when the window that opened it is gone', async () => {
+    complete.mockImplementation(() => {
+      throw new Error('ERR_WEB_BROWSER_REDIRECT');
+    });
+    const world = await renderApp('/callback?code=abc&state=xyz', AuthStatus.unknown);
+    expect(world.pathname()).toBe('/callback');
+    expect(screen.getByText('Não foi possível entrar. Tente de novo.')).toBeTruthy();
+    expect(world.auth.restore).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => void]>([
+    ['nothing was waiting', () => complete.mockReturnValue(nothingWaiting)],
+    [
+      'the opener is gone',
+      () =>
+        complete.mockImplementation(() => {
+          throw new Error('ERR_WEB_BROWSER_REDIRECT');
+        }),
+    ],
+  ])('leaves no authorization code in the browser storage when %s', async (_name, arrange) => {
+    arrange();
+    storage.setItem('ExpoWebBrowserRedirectHandle', 'h1');
+    storage.setItem('ExpoWebBrowser_OriginUrl_h1', 'http://localhost/callback?code=abc');
+    storage.setItem('ExpoWebBrowser_RedirectUrl_h1', 'localhost/callback');
+    storage.setItem('unrelated', 'kept');
+    await renderApp('/callback?code=abc&state=xyz', AuthStatus.unknown);
+    expect([...storage.entries.keys()]).toEqual(['unrelated']);
   });
 });

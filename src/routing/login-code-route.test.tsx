@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, screen } from 'expo-router/testing-library';
 
 import { loginCodeEmailAtom } from '@/core/router/login-code-email';
-import { AuthStatus } from '@/features/auth/application/auth-controller';
+import { AuthStatus } from '@/features/auth/auth-status';
 
 import { renderApp } from './testing/app-world';
 

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { linkLocation, redirectSystemPath } from '@/app/+native-intent';
-import { AuthStatus } from '@/features/auth/application/auth-controller';
+import { AuthStatus } from '@/features/auth/auth-status';
 
 import { renderApp } from './testing/app-world';
 

@@ -2,66 +2,42 @@ import { createStore } from 'jotai';
 
 import {
   authControllerProvider,
-  authDioProvider,
+  backendHttpProvider,
   emailCodeAuthProvider,
   refreshStoreProvider,
   signInGatewayProvider,
-  type TenantEntry,
-} from '@/features/auth/application/auth-controller';
+} from '@/features/auth/auth-providers';
+import type { TenantEntry } from '@/features/auth/data/session-api';
 import { BackendEmailCodeAuth } from '@/features/auth/data/email-code-auth';
 import type { RefreshStore } from '@/features/auth/data/secure-refresh-store';
-import {
-  SignInCancelled,
-  type SignInGateway,
-  type SocialProvider,
-  type TokenPair,
-} from '@/features/auth/data/sign-in-gateway';
-import { tokenWith } from '@/features/auth/data/testing/tokens';
+import { SignInCancelled } from '@/features/auth/data/sign-in-gateway';
+import { FakeSignInGateway, tokenWith } from '@/features/auth/testing/auth-world';
 
 import { FakeBackend } from './backend-world';
 
 /** How the next browser sign-in ends: the user signs in, closes the page, or it breaks. */
 export type BrowserOutcome = 'signedIn' | 'cancelled' | 'broken';
 
-const idpTokens: TokenPair = Object.freeze({ accessToken: 'idp-access', idToken: 'idp-id' });
-
 /**
- * The identity provider's browser page. Each sign-in is logged and waits until the test
- * ends it with `finish`, so that a screen can be looked at while the sign-in runs.
+ * The identity provider's browser pages: each sign-in waits until the test ends it with
+ * `finish`, so that a screen can be looked at while the sign-in runs.
  */
-export class FakeSignInGateway implements SignInGateway {
-  readonly signIns: string[] = [];
+export class BrowserPages {
   private readonly waiting: ((outcome: BrowserOutcome) => void)[] = [];
 
-  signInWithEmail(email: string): Promise<void> {
-    return this.page(`email ${email}`);
-  }
-
-  signInWithSocial(provider: SocialProvider): Promise<void> {
-    return this.page(`social ${provider}`);
-  }
-
-  async freshTokens(): Promise<TokenPair> {
-    return idpTokens;
-  }
-
-  async signOut(): Promise<void> {}
+  readonly open = (): Promise<void> =>
+    new Promise((resolve, reject) => {
+      this.waiting.push((outcome) => {
+        if (outcome === 'signedIn') resolve();
+        else reject(outcome === 'cancelled' ? SignInCancelled.instance : new Error('page broke'));
+      });
+    });
 
   /** Ends the oldest sign-in still open. */
   finish(outcome: BrowserOutcome): void {
     const next = this.waiting.shift();
     if (!next) throw new Error('no sign-in is waiting');
     next(outcome);
-  }
-
-  private page(what: string): Promise<void> {
-    this.signIns.push(what);
-    return new Promise((resolve, reject) => {
-      this.waiting.push((outcome) => {
-        if (outcome === 'signedIn') resolve();
-        else reject(outcome === 'cancelled' ? SignInCancelled.instance : new Error('page broke'));
-      });
-    });
   }
 }
 
@@ -83,6 +59,7 @@ export interface SignInWorld {
   readonly store: Store;
   readonly backend: FakeBackend;
   readonly gateway: FakeSignInGateway;
+  readonly pages: BrowserPages;
 }
 
 /**
@@ -92,12 +69,14 @@ export interface SignInWorld {
 export function signInWorld(): SignInWorld {
   const backend = new FakeBackend();
   const gateway = new FakeSignInGateway();
+  const pages = new BrowserPages();
+  gateway.signInResult = pages.open;
   const store = createStore();
-  store.set(authDioProvider, backend.client);
+  store.set(backendHttpProvider, backend.client);
   store.set(refreshStoreProvider, new MemoryRefreshStore());
   store.set(signInGatewayProvider, gateway);
   store.set(emailCodeAuthProvider, new BackendEmailCodeAuth(backend.client));
-  return { store, backend, gateway };
+  return { store, backend, gateway, pages };
 }
 
 /** The session tokens the backend hands out; `tid` names the active establishment. */
@@ -115,7 +94,7 @@ export function sessionTokens(tid?: string) {
  * `tenants`: the status ends `needsTenant`, as the establishment screens find it.
  */
 export async function signInNeedingTenant(
-  { store, backend, gateway }: SignInWorld,
+  { store, backend, pages }: SignInWorld,
   tenants: readonly TenantEntry[],
   canCreate: boolean,
 ): Promise<void> {
@@ -128,6 +107,6 @@ export async function signInNeedingTenant(
     },
   });
   const signingIn = store.get(authControllerProvider).signInWithSocial('google');
-  gateway.finish('signedIn');
+  pages.finish('signedIn');
   await signingIn;
 }

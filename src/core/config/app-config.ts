@@ -7,4 +7,5 @@ export const AppConfig: AppConfigValues = parseAppConfig({
   logtoAppId: process.env.EXPO_PUBLIC_LOGTO_APP_ID,
   signInRedirectUri: process.env.EXPO_PUBLIC_SIGN_IN_REDIRECT_URI,
   signOutRedirectUri: process.env.EXPO_PUBLIC_SIGN_OUT_REDIRECT_URI,
+  voicePort: process.env.EXPO_PUBLIC_VOICE_PORT,
 });

@@ -5,7 +5,12 @@ export interface AppConfigValues {
   readonly logtoAppId: string;
   readonly signInRedirectUri: string;
   readonly signOutRedirectUri: string;
+  /** What records voice notes: invented levels, or the device's microphone. */
+  readonly voicePort: VoicePortChoice;
 }
+
+export const voicePortChoices = ['simulated', 'microphone'] as const;
+export type VoicePortChoice = (typeof voicePortChoices)[number];
 
 export type AppConfigInput = { readonly [K in keyof AppConfigValues]?: string | undefined };
 
@@ -17,6 +22,7 @@ export const stagingConfig: AppConfigValues = {
   logtoAppId: 'vd8k2m4n6p8q0r2s4t6u8',
   signInRedirectUri: `${appScheme}://callback`,
   signOutRedirectUri: `${appScheme}://logout`,
+  voicePort: 'simulated',
 };
 
 /** The build-time variable behind each setting. */
@@ -26,6 +32,7 @@ export const configVariables: { readonly [K in keyof AppConfigValues]: string } 
   logtoAppId: 'EXPO_PUBLIC_LOGTO_APP_ID',
   signInRedirectUri: 'EXPO_PUBLIC_SIGN_IN_REDIRECT_URI',
   signOutRedirectUri: 'EXPO_PUBLIC_SIGN_OUT_REDIRECT_URI',
+  voicePort: 'EXPO_PUBLIC_VOICE_PORT',
 };
 
 export class AppConfigError extends Error {
@@ -53,6 +60,16 @@ function checkBaseUrl(name: string, value: string): string {
     throw new AppConfigError(`${name} must be a plain base URL: "${value}"`);
   }
   return value.replace(/\/+$/, '');
+}
+
+function checkVoicePort(value: string): VoicePortChoice {
+  const choice = voicePortChoices.find((known) => known === value);
+  if (choice === undefined) {
+    throw new AppConfigError(
+      `${configVariables.voicePort} must be ${voicePortChoices.join(' or ')}: "${value}"`,
+    );
+  }
+  return choice;
 }
 
 function checkRedirect(name: string, value: string, path: 'callback' | 'logout'): string {
@@ -94,5 +111,6 @@ export function parseAppConfig(input: AppConfigInput): AppConfigValues {
       pick('signOutRedirectUri'),
       'logout',
     ),
+    voicePort: checkVoicePort(pick('voicePort')),
   });
 }

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { processColor } from 'react-native';
 import { IconButton, PaperProvider, TextInput } from 'react-native-paper';
 
 import { PaperIcon, VdIcon, vdPaperSettings } from './vd-icon';
@@ -20,7 +21,8 @@ describe('VdIcon', () => {
     expect(icon).toHaveStyle({ width: 32, height: 32 });
     const [path] = paths();
     expect(path.props.d).toBe(vdIconGlyphs.magnify);
-    expect(path.props.fill).toEqual({ type: 0, payload: 0xff6750a4 });
+    // The platform's own colour number: unsigned on iOS and the web, signed on Android.
+    expect(path.props.fill).toEqual({ type: 0, payload: processColor('#6750A4') });
   });
 
   it('is announced under its name when it is the control itself', async () => {

@@ -51,6 +51,7 @@ describe('apiErrorMessage', () => {
 
   it.each<[string, unknown, string]>([
     ['a trace id', 'b7f3-11', 'Erro interno. Código para o suporte: b7f3-11'],
+    ['a trace id across lines', ' b7f3\n\t11 ', 'Erro interno. Código para o suporte: b7f3 11'],
     ['no trace id', undefined, 'Erro interno'],
     ['an empty trace id', '  ', 'Erro interno'],
     ['a trace id that is not text', 1234, 'Erro interno'],

@@ -1,5 +1,6 @@
 import { isAxiosError } from 'axios';
 
+import { isObject } from '@/core/shared/is-object';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 
 /** What a screen hands over: the catalogue in force, which also tells its language. */
@@ -66,10 +67,6 @@ export const apiErrorTexts: ReadonlyMap<string, ReadonlyMap<string, string>> = n
   ['pt', new Map(portuguese)],
 ]);
 
-function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * Puts the support code in, or, when the body has none, leaves out the sentence that
  * would announce it: the user never sees the bare placeholder.
@@ -79,7 +76,8 @@ function withTraceId(text: string, body: Readonly<Record<string, unknown>>): str
   if (at < 0) return text;
   const traceId = body.trace_id;
   if (typeof traceId === 'string' && traceId.trim() !== '') {
-    return text.replace(tracePlaceholder, traceId.trim());
+    // One line, whatever the backend put in it.
+    return text.replace(tracePlaceholder, traceId.trim().replace(/\s+/g, ' '));
   }
   const sentenceEnd = text.lastIndexOf('. ', at);
   return sentenceEnd < 0 ? text.replace(tracePlaceholder, '').trim() : text.slice(0, sentenceEnd);

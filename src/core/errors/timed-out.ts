@@ -8,11 +8,19 @@ export class TimedOut extends Error {
 
 /**
  * Waits for `work` at most `limitMs`; past that it fails with `TimedOut`. The work is
- * not cancelled: it still finishes (or fails) on its own, unobserved.
+ * not cancelled unless `onTimeOut` does so: otherwise it still finishes (or fails) on its
+ * own, unobserved.
  */
-export function withTimeLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
+export function withTimeLimit<T>(
+  work: Promise<T>,
+  limitMs: number,
+  onTimeOut?: () => void,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimedOut(limitMs)), limitMs);
+    const timer = setTimeout(() => {
+      onTimeOut?.();
+      reject(new TimedOut(limitMs));
+    }, limitMs);
     work.then(
       (value) => {
         clearTimeout(timer);

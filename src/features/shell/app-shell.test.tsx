@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { BackHandler, Platform, Text } from 'react-native';
 
-import { AuthStatus, tenantChangedProvider } from '@/features/auth/application/auth-controller';
+import { AuthStatus } from '@/features/auth/auth-status';
+import { tenantChangedProvider } from '@/features/auth/auth-providers';
 import { namedPage, renderApp, type AppWorld } from '@/routing/testing/app-world';
 
 const pushedPages = {

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { secureStoreProvider } from '@/features/auth/application/auth-controller';
+import { secureStoreProvider } from '@/features/auth/auth-providers';
 import { renderInApp } from '@/testing/screen-world';
 import { signInWorld } from '@/testing/sign-in-world';
 

@@ -7,7 +7,7 @@ import { VdOutlinedButton } from '@/core/design-system/vd-button';
 import { useVdTheme } from '@/core/design-system/vd-theme';
 import { useL10n } from '@/core/shared/use-l10n';
 import { useProvided } from '@/core/shared/use-notifier';
-import { signedInUserProvider } from '@/features/auth/application/auth-controller';
+import { signedInUserProvider } from '@/features/auth/auth-providers';
 import type { SignedInUser } from '@/features/auth/application/signed-in-user';
 
 import { useSignOut } from './use-sign-out';

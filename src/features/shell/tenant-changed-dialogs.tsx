@@ -4,11 +4,9 @@ import { Portal, Text } from 'react-native-paper';
 import { VdFilledButton } from '@/core/design-system/vd-button';
 import { VdDialog } from '@/core/design-system/vd-dialog';
 import { useL10n } from '@/core/shared/use-l10n';
-import { useNotifierListener, useProvided } from '@/core/shared/use-notifier';
-import {
-  authControllerProvider,
-  tenantChangedProvider,
-} from '@/features/auth/application/auth-controller';
+import { useNotifierListener } from '@/core/shared/use-notifier';
+import { tenantChangedProvider } from '@/features/auth/auth-providers';
+import { useAuth } from '@/features/auth/use-auth';
 
 export interface TenantChangedDialogs {
   /** One entry per dialog on screen, the newest last. */
@@ -22,7 +20,7 @@ export interface TenantChangedDialogs {
  * while the shell was away are not replayed.
  */
 export function useTenantChangedDialogs(): TenantChangedDialogs {
-  const auth = useProvided(authControllerProvider);
+  const auth = useAuth();
   const [open, setOpen] = useState<readonly number[]>([]);
   useNotifierListener(tenantChangedProvider, (next) => setOpen((dialogs) => [...dialogs, next]));
   return {

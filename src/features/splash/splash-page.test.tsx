@@ -1,7 +1,7 @@
 import { act, screen } from 'expo-router/testing-library';
 
 import { localeProvider } from '@/core/shared/locale-controller';
-import { AuthStatus } from '@/features/auth/application/auth-controller';
+import { AuthStatus } from '@/features/auth/auth-status';
 import { renderApp } from '@/routing/testing/app-world';
 
 describe('SplashPage', () => {

@@ -6,8 +6,7 @@ import { VdSvgAsset } from '@/core/design-system/vd-svg-asset';
 import { useVdTheme } from '@/core/design-system/vd-theme';
 import { emphasized } from '@/core/design-system/vd-tokens';
 import { useL10n } from '@/core/shared/use-l10n';
-import { useProvided } from '@/core/shared/use-notifier';
-import { authControllerProvider } from '@/features/auth/application/auth-controller';
+import { useAuth } from '@/features/auth/use-auth';
 
 const tileSize = 98;
 const progressSize = 54;
@@ -18,7 +17,7 @@ const progressSize = 54;
  * settles.
  */
 export function SplashPage() {
-  const auth = useProvided(authControllerProvider);
+  const auth = useAuth();
   const l10n = useL10n();
   const { colors, vd, text } = useVdTheme();
   const started = useRef(false);

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
 import { localeProvider } from '@/core/shared/locale-controller';
-import { AuthStatus, authControllerProvider } from '@/features/auth/application/auth-controller';
+import { AuthStatus } from '@/features/auth/auth-status';
+import { authControllerProvider } from '@/features/auth/auth-providers';
 import type { BackendReply } from '@/testing/backend-world';
 import { letTimePass, renderInApp } from '@/testing/screen-world';
 import { sessionTokens, signInWorld, type SignInWorld } from '@/testing/sign-in-world';

@@ -13,8 +13,7 @@ import { apiErrorMessage } from '@/core/errors/api-error';
 import { useSnackBar } from '@/core/shared/snack-bar';
 import { useIsMounted } from '@/core/shared/use-is-mounted';
 import { useL10n } from '@/core/shared/use-l10n';
-import { useProvided } from '@/core/shared/use-notifier';
-import { authControllerProvider } from '@/features/auth/application/auth-controller';
+import { useAuth } from '@/features/auth/use-auth';
 import { SignOutButton } from '@/features/auth/presentation/sign-out-button';
 
 import { ChoiceField } from './choice-field';
@@ -49,7 +48,7 @@ export function CreateTenantPage({ onBack }: CreateTenantPageProps = {}) {
   const l10n = useL10n();
   const theme = useVdTheme();
   const { vd, text } = theme;
-  const auth = useProvided(authControllerProvider);
+  const auth = useAuth();
   const snackBar = useSnackBar();
   const [name, setName] = useState('');
   const [city, setCity] = useState('');

@@ -6,7 +6,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { vdTheme } from '@/core/design-system/vd-theme';
 import { SnackBarHost } from '@/core/shared/snack-bar';
-import { AuthStatus, authControllerProvider } from '@/features/auth/application/auth-controller';
+import { AuthStatus } from '@/features/auth/auth-status';
+import { authControllerProvider } from '@/features/auth/auth-providers';
 import type { BackendReply } from '@/testing/backend-world';
 import { letTimePass, renderInApp } from '@/testing/screen-world';
 import {

@@ -9,8 +9,7 @@ import { apiErrorMessage } from '@/core/errors/api-error';
 import { useSnackBar } from '@/core/shared/snack-bar';
 import { useIsMounted } from '@/core/shared/use-is-mounted';
 import { useL10n } from '@/core/shared/use-l10n';
-import { useProvided } from '@/core/shared/use-notifier';
-import { authControllerProvider } from '@/features/auth/application/auth-controller';
+import { useAuth } from '@/features/auth/use-auth';
 import { SignOutButton } from '@/features/auth/presentation/sign-out-button';
 
 import { CreateTenantPage } from './create-tenant-page';
@@ -23,7 +22,7 @@ import { CreateTenantPage } from './create-tenant-page';
 export function SelectTenantPage() {
   const l10n = useL10n();
   const { colors, vd, text } = useVdTheme();
-  const auth = useProvided(authControllerProvider);
+  const auth = useAuth();
   const snackBar = useSnackBar();
   // The establishment being sent, while a choice runs.
   const [choosing, setChoosing] = useState<string | undefined>(undefined);

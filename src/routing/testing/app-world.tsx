@@ -5,10 +5,8 @@ import { createStore, Provider } from 'jotai';
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import {
-  authControllerProvider,
-  type AuthStatus,
-} from '@/features/auth/application/auth-controller';
+import { type AuthStatus } from '@/features/auth/auth-status';
+import { authControllerProvider } from '@/features/auth/auth-providers';
 import { VendaroApp } from '@/app-root';
 
 import { FakeAuthController } from './fake-auth-controller';

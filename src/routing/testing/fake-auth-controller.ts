@@ -1,9 +1,6 @@
 import { StateNotifier } from '@/core/shared/state-notifier';
-import {
-  AuthStatus,
-  type AuthController,
-  type TenantList,
-} from '@/features/auth/application/auth-controller';
+import { AuthStatus } from '@/features/auth/auth-status';
+import { type AuthController, type TenantList } from '@/features/auth/application/auth-controller';
 
 /**
  * Stands in for the auth controller where a test drives the status itself: it records

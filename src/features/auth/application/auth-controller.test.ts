@@ -3,24 +3,21 @@ import { createStore } from 'jotai';
 import { AppConfig } from '@/core/config/app-config';
 import { SessionLost } from '@/core/errors/session-errors';
 
-import { BackendEmailCodeAuth, type EmailCodeAuth } from '../data/email-code-auth';
-import type { SessionApi, TenantList } from '../data/session-api';
 import {
-  SignInCancelled,
-  SocialProvider,
-  type SignInGateway,
-  type TokenPair,
-} from '../data/sign-in-gateway';
-import {
-  AuthStatus,
   authControllerProvider,
-  authDioProvider,
+  backendHttpProvider,
   emailCodeAuthProvider,
-  restoreLimitMs,
   sessionApiProvider,
   signInGatewayProvider,
   tenantChangedProvider,
-} from './auth-controller';
+} from '../auth-providers';
+import { AuthStatus } from '../auth-status';
+import { BackendEmailCodeAuth } from '../data/email-code-auth';
+import type { TenantList } from '../data/session-api';
+import { SignInCancelled, SocialProvider } from '../data/sign-in-gateway';
+import { FakeEmailCodeAuth, FakeSession, FakeSignInGateway, failWith } from '../testing/auth-world';
+import { AuthController, CodeCheck, restoreLimitMs, signOutStepLimitMs } from './auth-controller';
+import { TenantChangedNotifier } from './tenant-changed-notifier';
 
 const listed: TenantList = Object.freeze({
   canCreate: true,
@@ -28,90 +25,32 @@ const listed: TenantList = Object.freeze({
 });
 const fetched: TenantList = Object.freeze({ canCreate: false, tenants: Object.freeze([]) });
 
-/** The session as the controller uses it; every operation records itself. */
-class FakeSession {
-  calls: string[] = [];
-  tenantStale = false;
-  tenantId: string | undefined;
-  onTenantChangedElsewhere: (() => void) | undefined;
-  onTenantAccessLost: (() => void) | undefined;
-  renewResult: () => Promise<void> = async () => undefined;
-  tenantsResult: () => Promise<TenantList> = async () => fetched;
-  openResult: () => Promise<TenantList> = async () => listed;
-  failure: unknown;
-
-  async renew() {
-    this.calls.push('renew');
-    await this.renewResult();
-  }
-  async tenants() {
-    this.calls.push('tenants');
-    return this.tenantsResult();
-  }
-  async open(options: { renew?: boolean }) {
-    this.calls.push(`open renew=${options.renew}`);
-    return this.openResult();
-  }
-  async switchTo(tenantId: string) {
-    this.calls.push(`switchTo ${tenantId}`);
-    if (this.failure) throw this.failure;
-  }
-  async createTenant(...values: string[]) {
-    this.calls.push(`createTenant ${values.join('|')}`);
-    if (this.failure) throw this.failure;
-  }
-  async close() {
-    this.calls.push('close');
-    if (this.failure) throw this.failure;
-  }
-}
-
-class FakeGateway implements SignInGateway {
-  calls: string[] = [];
-  signInResult: () => Promise<void> = async () => undefined;
-  signOutResult: () => Promise<void> = async () => undefined;
-
-  signInWithEmail(email: string) {
-    this.calls.push(`email ${email}`);
-    return this.signInResult();
-  }
-  signInWithSocial(provider: SocialProvider) {
-    this.calls.push(`social ${provider}`);
-    return this.signInResult();
-  }
-  freshTokens(): Promise<TokenPair> {
-    throw new Error('the controller never asks for tokens');
-  }
-  signOut() {
-    this.calls.push('signOut');
-    return this.signOutResult();
-  }
-}
-
-class FakeEmailCodeAuth implements EmailCodeAuth {
-  verifyResult: () => Promise<string | undefined> = async () => 'token';
-  requestResult: () => Promise<void> = async () => undefined;
-  requestCode = () => this.requestResult();
-  verify = () => this.verifyResult();
-}
-
 let session: FakeSession;
-let gateway: FakeGateway;
+let gateway: FakeSignInGateway;
 let codes: FakeEmailCodeAuth;
-let store: ReturnType<typeof createStore>;
+let tenantChanged: TenantChangedNotifier;
+let made: AuthController | undefined;
 
 beforeEach(() => {
   session = new FakeSession();
-  gateway = new FakeGateway();
+  session.tenantsResult = async () => fetched;
+  session.openResult = async () => listed;
+  gateway = new FakeSignInGateway();
   codes = new FakeEmailCodeAuth();
-  store = createStore();
-  // The fake covers exactly the members the controller reaches.
-  store.set(sessionApiProvider, session as unknown as SessionApi);
-  store.set(signInGatewayProvider, gateway);
-  store.set(emailCodeAuthProvider, codes);
+  tenantChanged = new TenantChangedNotifier();
+  made = undefined;
 });
 
-const controller = () => store.get(authControllerProvider);
+/** The controller under test, made on first use from the fakes as the test left them. */
+function controller(): AuthController {
+  made ??= new AuthController({
+    session,
+    gateway,
+    emailCodes: codes,
+    onTenantChangedElsewhere: () => tenantChanged.bump(),
+  });
+  return made;
+}
 
 /** Every status the controller moved through, from now on. */
 function recordStatuses(): AuthStatus[] {
@@ -120,16 +59,14 @@ function recordStatuses(): AuthStatus[] {
   return seen;
 }
 
-const fail = (error: unknown) => async () => {
-  throw error;
-};
+const fail = failWith;
 
 describe('creation', () => {
   it('starts unknown and forwards establishment changes elsewhere to the counter', () => {
     expect(controller().state).toBe(AuthStatus.unknown);
-    session.onTenantChangedElsewhere?.();
-    session.onTenantChangedElsewhere?.();
-    expect(store.get(tenantChangedProvider).state).toBe(2);
+    session.listener?.tenantChangedElsewhere();
+    session.listener?.tenantChangedElsewhere();
+    expect(tenantChanged.state).toBe(2);
     expect(controller().state).toBe(AuthStatus.unknown);
   });
 });
@@ -140,12 +77,13 @@ describe('the real providers', () => {
     expect(real.get(authControllerProvider).state).toBe(AuthStatus.unknown);
     const wired = real.get(sessionApiProvider);
     expect(wired.gateway).toBe(real.get(signInGatewayProvider));
-    expect(wired.backend).toBe(real.get(authDioProvider));
+    expect(wired.backend).toBe(real.get(backendHttpProvider));
     expect(wired.backend.defaults).toMatchObject({
       baseURL: AppConfig.apiBaseUrl,
       withCredentials: true,
     });
-    expect(wired.onTenantAccessLost).toBeDefined();
+    const changed = real.get(tenantChangedProvider);
+    expect(changed.state).toBe(0);
     expect(real.get(emailCodeAuthProvider)).toBeInstanceOf(BackendEmailCodeAuth);
   });
 });
@@ -208,6 +146,78 @@ describe('restore', () => {
   });
 });
 
+describe('a restore that answers late', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const lateRenewal = () => {
+    let finish = () => undefined as void;
+    session.renewResult = () =>
+      new Promise<void>((resolve) => {
+        finish = resolve;
+      });
+    return () => finish();
+  };
+
+  it.each<[string, () => Promise<void>, AuthStatus]>([
+    [
+      'a sign-in',
+      () => controller().signInWithSocial(SocialProvider.google),
+      AuthStatus.needsTenant,
+    ],
+    ['a sign-out', () => controller().signOut(), AuthStatus.signedOut],
+    [
+      'a code check',
+      () =>
+        controller()
+          .verifyEmailCode('a@b.co', '123456')
+          .then(() => undefined),
+      AuthStatus.signedIn,
+    ],
+  ])('after %s began changes nothing', async (_name, begin, status) => {
+    const finish = lateRenewal();
+    session.tenantId = undefined;
+    void controller().restore();
+    await jest.advanceTimersByTimeAsync(restoreLimitMs);
+    expect(controller().state).toBe(AuthStatus.signedOut);
+    session.renewResult = async () => undefined;
+    await begin();
+    const seen = recordStatuses();
+    session.tenantId = undefined;
+    session.calls = [];
+    finish();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([]);
+    expect(controller().state).toBe(status);
+    expect(session.calls).toEqual([]);
+  });
+
+  it('after another restore lets only the newer one land', async () => {
+    const finishFirst = lateRenewal();
+    void controller().restore();
+    await jest.advanceTimersByTimeAsync(restoreLimitMs);
+    const finishSecond = lateRenewal();
+    const second = controller().restore();
+    finishFirst();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(session.calls).toEqual(['renew', 'renew']);
+    session.tenantId = 't1';
+    finishSecond();
+    await second;
+    expect(session.calls).toEqual(['renew', 'renew']);
+    expect(controller().state).toBe(AuthStatus.signedIn);
+  });
+
+  it('does not sign out a sign-in that is still running at its limit', async () => {
+    lateRenewal();
+    gateway.signInResult = () => new Promise<void>(() => undefined);
+    void controller().restore();
+    void controller().signInWithEmail('a@b.co');
+    await jest.advanceTimersByTimeAsync(restoreLimitMs * 2);
+    expect(controller().state).toBe(AuthStatus.busy);
+  });
+});
+
 describe('interactive sign-in', () => {
   it.each<[string, () => Promise<void>, string]>([
     [
@@ -222,6 +232,7 @@ describe('interactive sign-in', () => {
     await signIn();
     expect(gateway.calls).toEqual([gatewayCall]);
     expect(session.calls).toEqual(['open renew=false']);
+    expect(session.interrupts).toBe(1);
     expect(seen).toEqual([AuthStatus.busy, AuthStatus.signedIn]);
   });
 
@@ -232,7 +243,7 @@ describe('interactive sign-in', () => {
     expect(session.calls).toEqual(['open renew=false']);
   });
 
-  it.each<[string, AuthStatus, Partial<FakeGateway>, Partial<FakeSession>]>([
+  it.each<[string, AuthStatus, Partial<FakeSignInGateway>, Partial<FakeSession>]>([
     [
       'the user closes the browser',
       AuthStatus.signedOut,
@@ -280,22 +291,22 @@ describe('establishments', () => {
   it('an access lost on the way back lands on the list, or signs out when there is none', async () => {
     const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
     controller();
-    session.onTenantAccessLost?.();
+    session.listener?.tenantAccessLost();
     await settle();
     expect(controller().state).toBe(AuthStatus.needsTenant);
     expect(controller().tenantList).toBe(fetched);
 
     session.tenantsResult = fail(new Error('offline'));
-    session.onTenantAccessLost?.();
+    session.listener?.tenantAccessLost();
     await settle();
     expect(controller().state).toBe(AuthStatus.signedOut);
   });
 });
 
 describe('signOut', () => {
-  it.each<[string, Partial<FakeSession>, Partial<FakeGateway>, string[]]>([
+  it.each<[string, Partial<FakeSession>, Partial<FakeSignInGateway>, string[]]>([
     ['a working network', {}, {}, ['signOut']],
-    ['the network down', { failure: new Error('Network Error') }, {}, []],
+    ['the network down', { failure: new Error('Network Error') }, {}, ['signOut']],
     ['the provider failing', {}, { signOutResult: fail(new Error('x')) }, ['signOut']],
   ])(
     'with %s ends signedOut and keeps the last list',
@@ -313,11 +324,61 @@ describe('signOut', () => {
   );
 });
 
+describe('signOut whatever fails remotely', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const hang = () => new Promise<void>(() => undefined);
+  it.each<[string, Partial<FakeSession>, Partial<FakeSignInGateway>, number]>([
+    ['the backend refusing', { failure: new Error('500') }, {}, 0],
+    ['the backend never answering', { closeResult: hang }, {}, signOutStepLimitMs],
+    ['the provider never answering', {}, { signOutResult: hang }, signOutStepLimitMs],
+    ['neither answering', { closeResult: hang }, { signOutResult: hang }, 2 * signOutStepLimitMs],
+  ])(
+    'with %s tries both steps and ends signedOut in time',
+    async (_name, onSession, onGateway, ms) => {
+      Object.assign(session, onSession);
+      Object.assign(gateway, onGateway);
+      let done = false;
+      void controller()
+        .signOut()
+        .then(() => {
+          done = true;
+        });
+      if (ms > 0) {
+        await jest.advanceTimersByTimeAsync(ms - 1);
+        expect(done).toBe(false);
+      }
+      await jest.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      expect(session.calls).toEqual(['close']);
+      expect(gateway.calls).toEqual(['signOut']);
+      expect(controller().state).toBe(AuthStatus.signedOut);
+    },
+  );
+
+  it('holds back an establishment lost during the sign-out', async () => {
+    await controller().signInWithSocial(SocialProvider.google);
+    session.closeResult = hang;
+    session.calls = [];
+    void controller().signOut();
+    session.listener?.tenantAccessLost();
+    await jest.advanceTimersByTimeAsync(2 * signOutStepLimitMs);
+    expect(session.calls).toEqual(['close']);
+    expect(controller().state).toBe(AuthStatus.signedOut);
+  });
+});
+
 describe('e-mail codes', () => {
-  it.each<[string, () => Promise<string | undefined>, boolean | undefined, AuthStatus]>([
-    ['an accepted code', async () => 'tok', true, AuthStatus.signedIn],
-    ['a rejected code', async () => undefined, false, AuthStatus.signedOut],
-    ['an unreachable backend', fail(new Error('Network Error')), undefined, AuthStatus.failed],
+  it.each<[string, () => Promise<string | undefined>, CodeCheck, AuthStatus]>([
+    ['an accepted code', async () => 'tok', CodeCheck.accepted, AuthStatus.signedIn],
+    ['a rejected code', async () => undefined, CodeCheck.rejected, AuthStatus.signedOut],
+    [
+      'an unreachable backend',
+      fail(new Error('Network Error')),
+      CodeCheck.failed,
+      AuthStatus.failed,
+    ],
   ])('%s: busy, then the result and status', async (_name, verify, result, status) => {
     codes.verifyResult = verify;
     const seen = recordStatuses();

@@ -1,103 +1,102 @@
-import type { AxiosInstance } from 'axios';
-import type { Atom, Getter } from 'jotai';
-
-import { AppConfig } from '@/core/config/app-config';
-import { provider } from '@/core/shared/provider';
+import { withTimeLimit } from '@/core/errors/timed-out';
 import { StateNotifier } from '@/core/shared/state-notifier';
 
-import { BackendEmailCodeAuth, type EmailCodeAuth } from '../data/email-code-auth';
-import { ExpoBrowserSession } from '../data/expo-browser-session';
-import { ExpoCryptoSource } from '../data/expo-crypto-source';
-import { createEmailCodeHttpClient, createSessionHttpClient } from '../data/http-clients';
-import { createLogtoClient, logtoClientSettings } from '../data/logto-client';
-import { LogtoService } from '../data/logto-service';
-import { platformKeyValueStore } from '../data/platform-key-value-store';
-import { SecureRefreshStore, type RefreshStore } from '../data/secure-refresh-store';
-import { emptyTenantList, SessionApi, type TenantList } from '../data/session-api';
+import { AuthStatus } from '../auth-status';
+import type { EmailCodeAuth } from '../data/email-code-auth';
+import { emptyTenantList, type AuthSession, type TenantList } from '../data/session-api';
 import { SignInCancelled, type SignInGateway, type SocialProvider } from '../data/sign-in-gateway';
-import { readSignedInUser } from './signed-in-user';
 
 export type { TenantEntry, TenantList } from '../data/session-api';
 
-/** The app's sign-in status; the router follows it. */
-export const AuthStatus = Object.freeze({
-  /** The stored session has not been checked yet. */
-  unknown: 'unknown',
-  signedOut: 'signedOut',
-  /** An interactive sign-in or a code check is running. */
-  busy: 'busy',
-  /** A backend session without an active establishment. */
-  needsTenant: 'needsTenant',
-  signedIn: 'signedIn',
-  /** The last sign-in attempt failed for another reason than a cancellation. */
+/** How long `restore` waits before it lets the user sign in. */
+export const restoreLimitMs = 5_000;
+
+/** How long `signOut` waits for each remote step (the backend, the identity provider). */
+export const signOutStepLimitMs = 15_000;
+
+/** How a security-code check ended. */
+export const CodeCheck = Object.freeze({
+  /** The backend accepted the code: signed in. */
+  accepted: 'accepted',
+  /** The code is wrong or has expired: signed out, the user may type it again. */
+  rejected: 'rejected',
+  /** Anything else (no network, a broken answer): the status is `failed`. */
   failed: 'failed',
 } as const);
 
 // The value and its type share the name, as an enumeration's would.
 // eslint-disable-next-line @typescript-eslint/no-redeclare
-export type AuthStatus = (typeof AuthStatus)[keyof typeof AuthStatus];
+export type CodeCheck = (typeof CodeCheck)[keyof typeof CodeCheck];
 
-/** How long `restore` waits before it lets the user sign in. */
-export const restoreLimitMs = 5_000;
-
-/** A counter whose changes tell the home shell that the establishment was switched elsewhere. */
-export class TenantChangedNotifier extends StateNotifier<number> {
-  constructor() {
-    super(0);
-  }
-
-  /** Adds one; returns the value before. */
-  bump(): number {
-    const before = this.state;
-    this.state = before + 1;
-    return before;
+/** Waits for a remote step at most `limitMs`; its failure, or its lateness, is ignored. */
+async function attempt(step: () => Promise<void>, limitMs: number): Promise<void> {
+  try {
+    await withTimeLimit(step(), limitMs);
+  } catch {
+    // The step's local part has run (or still runs); what the far side did no longer matters.
   }
 }
 
-type Read = <T>(atom: Atom<T>) => T;
+/** What the auth controller works with; the providers hand it the real ones. */
+export interface AuthControllerDeps {
+  readonly session: AuthSession;
+  readonly gateway: SignInGateway;
+  readonly emailCodes: EmailCodeAuth;
+  /** The session found the active establishment switched by another client. */
+  readonly onTenantChangedElsewhere: () => void;
+}
 
 /**
  * The only writer of the sign-in status. It does no wire work: the backend session is
- * `SessionApi`'s, the identity provider the `SignInGateway`'s, both read from the store
- * each time they are needed.
+ * the `AuthSession`'s, the identity provider the `SignInGateway`'s.
+ *
+ * Each restore, sign-in and sign-out begins an operation; an older one that ends later
+ * changes nothing (a late restore never replaces a newer sign-in, nor a sign-out).
  */
 export class AuthController extends StateNotifier<AuthStatus> {
-  private _tenantList: TenantList = emptyTenantList;
+  #tenantList: TenantList = emptyTenantList;
+  #operation = 0;
+  /** Set while `signOut` runs: the session's reports about the closing session are held back. */
+  #closing = false;
 
-  constructor(private readonly _read: Read) {
+  readonly #session: AuthSession;
+  readonly #gateway: SignInGateway;
+  readonly #emailCodes: EmailCodeAuth;
+
+  constructor({ session, gateway, emailCodes, onTenantChangedElsewhere }: AuthControllerDeps) {
     super(AuthStatus.unknown);
-    const session = this._session;
-    session.onTenantChangedElsewhere = () => {
-      this._read(tenantChangedProvider).bump();
-    };
-    session.onTenantAccessLost = () => {
-      this._land().catch(() => {
-        this.state = AuthStatus.signedOut;
-      });
-    };
+    this.#session = session;
+    this.#gateway = gateway;
+    this.#emailCodes = emailCodes;
+    session.listen({
+      tenantChangedElsewhere: () => {
+        if (!this.#closing) onTenantChangedElsewhere();
+      },
+      tenantAccessLost: () => {
+        if (this.#closing) return;
+        const operation = this.#operation;
+        this.#land(operation).catch(() => {
+          this.#settle(operation, AuthStatus.signedOut);
+        });
+      },
+    });
   }
 
   /** The establishments of the last time the status became `needsTenant`. */
   get tenantList(): TenantList {
-    return this._tenantList;
-  }
-
-  private get _session(): SessionApi {
-    return this._read(sessionApiProvider);
-  }
-
-  private get _gateway(): SignInGateway {
-    return this._read(signInGatewayProvider);
+    return this.#tenantList;
   }
 
   async restore(): Promise<void> {
-    this._session.tenantStale = false;
+    const operation = this.#begin();
+    const session = this.#session;
+    session.allowRequests();
     const task = (async () => {
-      await this._session.renew();
-      await this._land();
+      await session.renew();
+      await this.#land(operation);
     })();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // A late task still lands (or fails quietly); only the wait for it is limited.
+    // A late task still lands if nothing began meanwhile; only the wait for it is limited.
     const inTime = await Promise.race([
       task.then(
         () => true,
@@ -108,20 +107,21 @@ export class AuthController extends StateNotifier<AuthStatus> {
       }),
     ]);
     clearTimeout(timer);
-    if (!inTime) this.state = AuthStatus.signedOut;
+    if (!inTime) this.#settle(operation, AuthStatus.signedOut);
   }
 
   signInWithEmail(email: string): Promise<void> {
-    return this._run(() => this._gateway.signInWithEmail(email));
+    return this.#run(() => this.#gateway.signInWithEmail(email));
   }
 
   signInWithSocial(socialProvider: SocialProvider): Promise<void> {
-    return this._run(() => this._gateway.signInWithSocial(socialProvider));
+    return this.#run(() => this.#gateway.signInWithSocial(socialProvider));
   }
 
   async chooseTenant(tenantId: string): Promise<void> {
-    await this._session.switchTo(tenantId);
-    this.state = AuthStatus.signedIn;
+    const operation = this.#operation;
+    await this.#session.switchTo(tenantId);
+    this.#settle(operation, AuthStatus.signedIn);
   }
 
   async createTenant(
@@ -131,96 +131,88 @@ export class AuthController extends StateNotifier<AuthStatus> {
     segment: string,
     idempotencyKey: string,
   ): Promise<void> {
-    await this._session.createTenant(name, city, uf, segment, idempotencyKey);
-    this.state = AuthStatus.signedIn;
+    const operation = this.#operation;
+    await this.#session.createTenant(name, city, uf, segment, idempotencyKey);
+    this.#settle(operation, AuthStatus.signedIn);
   }
 
+  /**
+   * Signed out on this device whatever the network does: the session forgets its tokens
+   * before it tells the backend, the identity-provider client erases its own whatever the
+   * provider answers, and neither remote step is waited for longer than its limit.
+   */
   async signOut(): Promise<void> {
-    try {
-      await this._session.close();
-      await this._gateway.signOut();
-    } catch {
-      // Signed out locally all the same: the session has forgotten its tokens.
-    }
-    this.state = AuthStatus.signedOut;
+    const operation = this.#begin();
+    this.#closing = true;
+    await attempt(() => this.#session.close(), signOutStepLimitMs);
+    await attempt(() => this.#gateway.signOut(), signOutStepLimitMs);
+    this.#closing = false;
+    this.#settle(operation, AuthStatus.signedOut);
   }
 
   /** Completes when the backend accepted to send a code; its failure reaches the caller. */
   requestEmailCode(email: string): Promise<void> {
-    return this._read(emailCodeAuthProvider).requestCode(email);
+    return this.#emailCodes.requestCode(email);
   }
 
-  /** True: code accepted; false: rejected; none: any other failure. Never fails. */
-  async verifyEmailCode(email: string, code: string): Promise<boolean | undefined> {
+  /** How the code check ended; it never fails. */
+  async verifyEmailCode(email: string, code: string): Promise<CodeCheck> {
+    const operation = this.#begin();
     this.state = AuthStatus.busy;
     try {
-      const token = await this._read(emailCodeAuthProvider).verify(email, code);
-      const accepted = token !== undefined;
-      this.state = accepted ? AuthStatus.signedIn : AuthStatus.signedOut;
-      return accepted;
+      const token = await this.#emailCodes.verify(email, code);
+      const outcome = token === undefined ? CodeCheck.rejected : CodeCheck.accepted;
+      this.#settle(
+        operation,
+        outcome === CodeCheck.accepted ? AuthStatus.signedIn : AuthStatus.signedOut,
+      );
+      return outcome;
     } catch {
-      this.state = AuthStatus.failed;
-      return undefined;
+      this.#settle(operation, AuthStatus.failed);
+      return CodeCheck.failed;
     }
   }
 
-  private async _run(step: () => Promise<void>): Promise<void> {
+  async #run(step: () => Promise<void>): Promise<void> {
+    const operation = this.#begin();
+    // Whatever the session still has in flight (a late restore) must not land on this sign-in.
+    this.#session.interrupt();
     this.state = AuthStatus.busy;
     try {
       await step();
-      const list = await this._session.open({ renew: false });
-      await this._land(list);
+      if (!this.#isCurrent(operation)) return;
+      const list = await this.#session.open({ renew: false });
+      await this.#land(operation, list);
     } catch (error) {
-      this.state = error instanceof SignInCancelled ? AuthStatus.signedOut : AuthStatus.failed;
+      const cancelled = error instanceof SignInCancelled;
+      this.#settle(operation, cancelled ? AuthStatus.signedOut : AuthStatus.failed);
     }
   }
 
-  private async _land(known?: TenantList): Promise<void> {
-    const session = this._session;
+  async #land(operation: number, known?: TenantList): Promise<void> {
+    if (!this.#isCurrent(operation)) return;
+    const session = this.#session;
     if (session.tenantId !== undefined) {
-      this.state = AuthStatus.signedIn;
+      this.#settle(operation, AuthStatus.signedIn);
       return;
     }
-    this._tenantList = known ?? (await session.tenants());
+    const list = known ?? (await session.tenants());
+    if (!this.#isCurrent(operation)) return;
+    this.#tenantList = list;
     this.state = AuthStatus.needsTenant;
   }
+
+  #begin(): number {
+    this.#operation += 1;
+    return this.#operation;
+  }
+
+  #isCurrent(operation: number): boolean {
+    return operation === this.#operation;
+  }
+
+  /** Sets `status` unless another operation began after `operation`. */
+  #settle(operation: number, status: AuthStatus): void {
+    if (this.#isCurrent(operation)) this.state = status;
+  }
 }
-
-// The session services, one of each per store, each reading its dependencies once.
-
-export const authDioProvider = provider<AxiosInstance>(() =>
-  createSessionHttpClient(AppConfig.apiBaseUrl),
-);
-
-// Set by tests to a store of their own: the platform's secure store is the boundary.
-export const secureStoreProvider = provider(() => platformKeyValueStore());
-
-/** Reads who is signed in from the stored ID token's claims (no request). */
-export const signedInUserProvider = provider((get) => {
-  const store = get(secureStoreProvider);
-  return () => readSignedInUser(store);
-});
-
-export const refreshStoreProvider = provider<RefreshStore>(
-  (get) => new SecureRefreshStore(get(secureStoreProvider)),
-);
-
-export const signInGatewayProvider = provider<SignInGateway>((get) => {
-  const store = get(secureStoreProvider);
-  const adapters = { store, browser: new ExpoBrowserSession(), crypto: new ExpoCryptoSource() };
-  const settings = logtoClientSettings(AppConfig);
-  return new LogtoService(() => createLogtoClient(settings, adapters), store, AppConfig);
-});
-
-export const sessionApiProvider = provider(
-  (get) =>
-    new SessionApi(get(authDioProvider), get(signInGatewayProvider), get(refreshStoreProvider)),
-);
-
-export const authControllerProvider = provider((get: Getter) => new AuthController(get));
-
-export const tenantChangedProvider = provider(() => new TenantChangedNotifier());
-
-export const emailCodeAuthProvider = provider<EmailCodeAuth>(
-  () => new BackendEmailCodeAuth(createEmailCodeHttpClient(AppConfig.apiBaseUrl)),
-);

@@ -1,4 +1,4 @@
-import { MemoryKeyValueStore } from '../data/testing/memory-key-value-store';
+import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { readSignedInUser, type SignedInUser } from './signed-in-user';
 
 function segment(value: unknown): string {

@@ -1,4 +1,5 @@
 import { MalformedResponse } from '@/core/errors/malformed-response';
+import { isObject, type JsonObject } from '@/core/shared/is-object';
 
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 const values = new Map([...alphabet].map((char, index) => [char, index]));
@@ -53,7 +54,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
 }
 
 /** The JSON object a base64url segment of a compact token carries. */
-export function decodeJsonSegment(segment: string): Readonly<Record<string, unknown>> {
+export function decodeJsonSegment(segment: string): JsonObject {
   let value: unknown;
   try {
     value = JSON.parse(decodeUtf8(decodeBase64Url(segment)));
@@ -61,8 +62,6 @@ export function decodeJsonSegment(segment: string): Readonly<Record<string, unkn
     if (error instanceof MalformedResponse) throw error;
     throw new MalformedResponse('token segment is not JSON');
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new MalformedResponse('token segment is not a JSON object');
-  }
-  return value as Readonly<Record<string, unknown>>;
+  if (!isObject(value)) throw new MalformedResponse('token segment is not a JSON object');
+  return value;
 }

@@ -4,13 +4,14 @@ import { MalformedResponse } from '@/core/errors/malformed-response';
 import { StateError } from '@/core/errors/state-error';
 
 import { BackendEmailCodeAuth, noAccessToken } from './email-code-auth';
-import { createEmailCodeHttpClient } from './http-clients';
+import { createEmailCodeHttpClient, requestLimitMs } from './http-clients';
+import { atTimeLimit } from '../testing/auth-world';
 import {
   startTestServer,
   unreachableBaseUrl,
   type Reply,
   type TestServer,
-} from './testing/test-server';
+} from '../testing/test-server';
 
 let server: TestServer;
 let auth: BackendEmailCodeAuth;
@@ -88,6 +89,23 @@ describe('verify', () => {
   it('with no network fails with the HTTP error without a response', async () => {
     const offline = new BackendEmailCodeAuth(createEmailCodeHttpClient(await unreachableBaseUrl()));
     const error = await offline.verify('a@b.co', '123456').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AxiosError);
+    expect((error as AxiosError).response).toBeUndefined();
+  });
+});
+
+describe('a backend that never answers', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, (codes: BackendEmailCodeAuth) => Promise<unknown>]>([
+    ['a code request', (codes) => codes.requestCode('a@b.co')],
+    ['a code check', (codes) => codes.verify('a@b.co', '123456')],
+  ])('ends %s after 15 s with the HTTP error without a response', async (_name, call) => {
+    server.handle(() => new Promise<Reply>(() => undefined));
+    const outcome = call(auth).catch((e: unknown) => e);
+    while (server.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    const error = await atTimeLimit(outcome, requestLimitMs);
     expect(error).toBeInstanceOf(AxiosError);
     expect((error as AxiosError).response).toBeUndefined();
   });

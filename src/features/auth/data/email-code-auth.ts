@@ -2,6 +2,7 @@ import { isAxiosError, type AxiosInstance } from 'axios';
 
 import { MalformedResponse } from '@/core/errors/malformed-response';
 import { StateError } from '@/core/errors/state-error';
+import { isObject } from '@/core/shared/is-object';
 
 export const noAccessToken = 'resposta sem access_token';
 
@@ -19,16 +20,16 @@ function declaresJson(contentType: unknown): boolean {
 
 /** `EmailCodeAuth` on its own HTTP client: no bearer token, no session renewal. */
 export class BackendEmailCodeAuth implements EmailCodeAuth {
-  constructor(private readonly _http: AxiosInstance) {}
+  constructor(private readonly http: AxiosInstance) {}
 
   async requestCode(email: string): Promise<void> {
-    await this._http.post('/api/v1/auth/email-code', { email });
+    await this.http.post('/api/v1/auth/email-code', { email });
   }
 
   async verify(email: string, code: string): Promise<string | undefined> {
     let response;
     try {
-      response = await this._http.post('/api/v1/auth/email-code/verify', { email, code });
+      response = await this.http.post('/api/v1/auth/email-code/verify', { email, code });
     } catch (error) {
       const status = isAxiosError(error) ? error.response?.status : undefined;
       if (status === 401 || status === 422) return undefined;
@@ -39,10 +40,8 @@ export class BackendEmailCodeAuth implements EmailCodeAuth {
     }
     const body: unknown = response.data;
     if (body === '' || body === null || body === undefined) throw new StateError(noAccessToken);
-    if (typeof body !== 'object' || Array.isArray(body)) {
-      throw new MalformedResponse('verification answer is not a JSON object');
-    }
-    const token = (body as Readonly<Record<string, unknown>>).access_token;
+    if (!isObject(body)) throw new MalformedResponse('verification answer is not a JSON object');
+    const token = body.access_token;
     if (typeof token !== 'string' || token === '') throw new StateError(noAccessToken);
     return token;
   }

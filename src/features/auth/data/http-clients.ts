@@ -1,14 +1,39 @@
-import { create, type AxiosInstance } from 'axios';
+import axios, {
+  AxiosError,
+  create,
+  getAdapter,
+  type AxiosAdapter,
+  type AxiosInstance,
+} from 'axios';
+
+import { TimedOut, withTimeLimit } from '@/core/errors/timed-out';
 
 /**
- * The session client's time limit. The HTTP layers the app runs on (XMLHttpRequest on
- * Android and on the web) expose no connection phase, so the 10-second connection limit
- * cannot be set apart from the 15-second receive limit: one overall limit of 15 seconds
- * covers both, from sending the request to the end of the response. A connection that
- * takes longer than 10 seconds therefore still fails, only later, and a slow connection
- * leaves less than 15 seconds for the answer.
+ * How long one backend request may take, answer included. The HTTP layers the app runs
+ * on (XMLHttpRequest on Android and on the web) expose no connection phase, so the
+ * 10-second connection limit cannot be set apart from the 15-second receive limit: one
+ * overall limit of 15 seconds covers both, from sending the request to the end of the
+ * response. A connection that takes longer than 10 seconds therefore still fails, only
+ * later, and a slow connection leaves less than 15 seconds for the answer.
  */
-export const sessionTimeoutMs = 15_000;
+export const requestLimitMs = 15_000;
+
+/**
+ * The platform's own HTTP layer under a time limit of the app's own clock: past it the
+ * request is aborted and fails as a time-out without a response, as axios reports one.
+ */
+function timeLimited(limitMs: number): AxiosAdapter {
+  const send = getAdapter(axios.defaults.adapter);
+  return (config) => {
+    const abort = new AbortController();
+    return withTimeLimit(send({ ...config, signal: abort.signal }), limitMs, () =>
+      abort.abort(),
+    ).catch((error: unknown) => {
+      if (!(error instanceof TimedOut)) throw error;
+      throw new AxiosError(`timeout of ${limitMs}ms exceeded`, AxiosError.ECONNABORTED, config);
+    });
+  };
+}
 
 /**
  * The backend client of the session: JSON bodies, JSON answers, any status outside
@@ -16,17 +41,13 @@ export const sessionTimeoutMs = 15_000;
  * one without. Browser-based layers send the backend's cookies along.
  */
 export function createSessionHttpClient(baseURL: string): AxiosInstance {
-  return create({
-    baseURL,
-    timeout: sessionTimeoutMs,
-    withCredentials: true,
-  });
+  return create({ baseURL, adapter: timeLimited(requestLimitMs), withCredentials: true });
 }
 
 /**
- * The e-mail code client: the base URL and nothing else (no time limit, no credentials,
- * no bearer token), so it never takes part in the session's renewal.
+ * The e-mail code client: the base URL and the same time limit, nothing else (no
+ * credentials, no bearer token), so it never takes part in the session's renewal.
  */
 export function createEmailCodeHttpClient(baseURL: string): AxiosInstance {
-  return create({ baseURL });
+  return create({ baseURL, adapter: timeLimited(requestLimitMs) });
 }

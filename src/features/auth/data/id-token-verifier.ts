@@ -1,5 +1,7 @@
 import type { JwtVerifier } from '@logto/client';
 
+import { isObject } from '@/core/shared/is-object';
+
 import { decodeBase64Url, decodeJsonSegment } from './base64url';
 
 /** The ID token did not pass the check: it is not used. */
@@ -59,10 +61,6 @@ const algorithms: Readonly<Record<string, readonly [KeyParams, VerifyParams]>> =
   EdDSA: ['Ed25519', 'Ed25519'],
 };
 
-function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * Checks an ID token the client got straight from the token endpoint: issuer, audience,
  * expiry and issue time everywhere, the signature against the provider's key set where
@@ -71,10 +69,10 @@ function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
  * and the backend verifies the signature before opening a session with it in any case.
  */
 export class IdTokenVerifier implements JwtVerifier {
-  private readonly _now: () => number;
+  readonly #now: () => number;
 
-  constructor(private readonly _options: IdTokenVerifierOptions) {
-    this._now = _options.now ?? Date.now;
+  constructor(private readonly options: IdTokenVerifierOptions) {
+    this.#now = options.now ?? Date.now;
   }
 
   async verifyIdToken(idToken: string): Promise<void> {
@@ -83,11 +81,11 @@ export class IdTokenVerifier implements JwtVerifier {
     const [headerPart, payloadPart, signaturePart] = parts;
     const header = decodeJsonSegment(headerPart);
     const claims = decodeJsonSegment(payloadPart);
-    const { issuer, jwksUri } = await this._options.discover();
-    this._checkClaims(claims, issuer);
-    const { subtle } = this._options;
+    const { issuer, jwksUri } = await this.options.discover();
+    this.#checkClaims(claims, issuer);
+    const { subtle } = this.options;
     if (subtle) {
-      await this._checkSignature(
+      await this.#checkSignature(
         subtle,
         header,
         jwksUri,
@@ -97,12 +95,12 @@ export class IdTokenVerifier implements JwtVerifier {
     }
   }
 
-  private _checkClaims(claims: Readonly<Record<string, unknown>>, issuer: string) {
+  #checkClaims(claims: Readonly<Record<string, unknown>>, issuer: string) {
     if (claims.iss !== issuer) throw new IdTokenInvalid('issuer');
     const { aud } = claims;
     const audiences = Array.isArray(aud) ? aud : [aud];
-    if (!audiences.includes(this._options.appId)) throw new IdTokenInvalid('audience');
-    const now = this._now() / 1000;
+    if (!audiences.includes(this.options.appId)) throw new IdTokenInvalid('audience');
+    const now = this.#now() / 1000;
     const { exp, iat } = claims;
     if (typeof exp !== 'number' || exp <= now - clockToleranceSeconds) {
       throw new IdTokenInvalid('expired');
@@ -110,9 +108,13 @@ export class IdTokenVerifier implements JwtVerifier {
     if (typeof iat !== 'number' || Math.abs(now - iat) > clockToleranceSeconds) {
       throw new IdTokenInvalid('issue time');
     }
+    const { nbf } = claims;
+    if (nbf !== undefined && (typeof nbf !== 'number' || nbf > now + clockToleranceSeconds)) {
+      throw new IdTokenInvalid('not yet valid');
+    }
   }
 
-  private async _checkSignature(
+  async #checkSignature(
     subtle: SubtleCrypto,
     header: Readonly<Record<string, unknown>>,
     jwksUri: string,
@@ -122,7 +124,7 @@ export class IdTokenVerifier implements JwtVerifier {
     const alg = typeof header.alg === 'string' ? header.alg : '';
     const params = Object.hasOwn(algorithms, alg) ? algorithms[alg] : undefined;
     if (!params) throw new IdTokenInvalid('algorithm');
-    const jwk = await this._findKey(header.kid, jwksUri);
+    const jwk = await this.#findKey(header.kid, jwksUri);
     let valid: boolean;
     try {
       const key = await subtle.importKey('jwk', jwk, params[0], false, ['verify']);
@@ -138,8 +140,8 @@ export class IdTokenVerifier implements JwtVerifier {
     if (!valid) throw new IdTokenInvalid('signature');
   }
 
-  private async _findKey(kid: unknown, jwksUri: string): Promise<JsonWebKey> {
-    const set = await this._options.fetchJson(jwksUri);
+  async #findKey(kid: unknown, jwksUri: string): Promise<JsonWebKey> {
+    const set = await this.options.fetchJson(jwksUri);
     const keys = isObject(set) && Array.isArray(set.keys) ? set.keys.filter(isObject) : [];
     const matching = kid === undefined ? keys : keys.filter((key) => key.kid === kid);
     if (matching.length !== 1) throw new IdTokenInvalid('no matching key');

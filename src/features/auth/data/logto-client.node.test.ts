@@ -1,15 +1,20 @@
 import { createHash } from 'node:crypto';
 
 import { StateError } from '@/core/errors/state-error';
+import { TimedOut } from '@/core/errors/timed-out';
 
-import { IdTokenInvalid } from './id-token-verifier';
+import { cancelledCode, PlatformError } from './browser-session';
+import { clockToleranceSeconds, IdTokenInvalid } from './id-token-verifier';
 import { createLogtoClient, logtoClientSettings } from './logto-client';
 import { noNewIdToken, LogtoService } from './logto-service';
+import { identityProviderLimitMs } from './logto-requester';
 import { logtoStoreKeys } from './logto-storage';
 import { OidcAuthenticationError, OidcHttpError, SignInInProgress } from './oidc-client';
-import { FakeIdentityProvider, InstantBrowser } from './testing/fake-identity-provider';
-import { MemoryKeyValueStore } from './testing/memory-key-value-store';
-import { WebCryptoSource } from './testing/web-crypto-source';
+import { SignInCancelled } from './sign-in-gateway';
+import { atTimeLimit } from '../testing/auth-world';
+import { FakeIdentityProvider, InstantBrowser } from '../testing/fake-identity-provider';
+import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
+import { WebCryptoSource } from '../testing/web-crypto-source';
 
 const redirects = {
   signInRedirectUri: 'io.vendaro.app://callback',
@@ -53,6 +58,9 @@ describe('interactive sign-in', () => {
       code_challenge_method: 'S256',
       scope: 'openid offline_access profile email phone',
       direct_sign_in: 'social:google',
+      // A fresh login every time, whoever signed in last on this browser, with the consent
+      // the refresh token needs.
+      prompt: 'login consent',
     });
     expect(query).not.toHaveProperty('login_hint');
     expect(query).not.toHaveProperty('resource');
@@ -99,11 +107,37 @@ describe('interactive sign-in', () => {
     await expect(first).resolves.toBeUndefined();
   });
 
+  it.each<[string, (browser: InstantBrowser) => void]>([
+    [
+      'the user closing the browser',
+      (b) => {
+        b.open = async () => {
+          throw new PlatformError(cancelledCode);
+        };
+      },
+    ],
+    [
+      "the provider's own Cancel",
+      (b) => {
+        b.open = async (_url, redirectUri) => `${redirectUri}?error=access_denied&state=x`;
+      },
+    ],
+  ])('a sign-in ended by %s is a cancellation and keeps the stored session', async (_name, end) => {
+    const service = new LogtoService(newClient, store, redirects);
+    await service.signInWithSocial('apple');
+    const before = new Map(store.entries);
+    end(browser);
+    await expect(service.signInWithSocial('google')).rejects.toBe(SignInCancelled.instance);
+    expect(store.entries).toEqual(before);
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['another audience', { aud: 'someone-else' }],
     ['another issuer', { iss: 'https://elsewhere.example/oidc' }],
     ['an expired token', { exp: Math.floor(Date.now() / 1000) - 3600 }],
     ['an issue time in the future', { iat: Math.floor(Date.now() / 1000) + 3600 }],
+    ['a start of validity in the future', { nbf: Math.floor(Date.now() / 1000) + 3600 }],
+    ['a start of validity that is not a number', { nbf: 'now' }],
   ])('rejects an ID token with %s', async (_name, claims) => {
     const issue = idp.tokenResponse.bind(idp);
     idp.tokenResponse = async () => ({ ...(await issue()), id_token: await idp.idToken(claims) });
@@ -120,6 +154,57 @@ describe('interactive sign-in', () => {
       return { ...response, id_token: `${header}.${other}.${signature}` };
     };
     await expect(newClient().signIn(signIn)).rejects.toThrow(new IdTokenInvalid('signature'));
+  });
+});
+
+it('accepts an ID token whose start of validity is within the clock skew', async () => {
+  const issue = idp.tokenResponse.bind(idp);
+  const nbf = Math.floor(Date.now() / 1000) + clockToleranceSeconds - 30;
+  idp.tokenResponse = async () => ({ ...(await issue()), id_token: await idp.idToken({ nbf }) });
+  await expect(newClient().signIn(signIn)).resolves.toBeUndefined();
+});
+
+describe('a provider that never answers', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  const sent = async (path: string) => {
+    while (!idp.server.requests.some((r) => r.path === path)) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  };
+
+  it.each<[string, string, (service: LogtoService) => Promise<unknown>]>([
+    ['discovery', '/oidc/.well-known/openid-configuration', (s) => s.signInWithSocial('google')],
+    ['the code exchange', '/oidc/token', (s) => s.signInWithSocial('google')],
+    ['the key set', '/oidc/jwks', (s) => s.signInWithSocial('google')],
+  ])('lets %s fail after 15 s', async (_name, path, call) => {
+    idp.hanging.add(path);
+    const outcome = call(new LogtoService(newClient, store, redirects)).catch((e: unknown) => e);
+    await sent(path);
+    await expect(atTimeLimit(outcome, identityProviderLimitMs)).resolves.toBeInstanceOf(TimedOut);
+  });
+
+  it('lets a refresh fail after 15 s', async () => {
+    const service = new LogtoService(newClient, store, redirects);
+    await service.signInWithSocial('google');
+    idp.hanging.add('/oidc/token');
+    const outcome = service.freshTokens(true).catch((e: unknown) => e);
+    await sent('/oidc/token');
+    while (idp.tokenRequests().length < 2) await new Promise((r) => setImmediate(r));
+    await jest.advanceTimersByTimeAsync(identityProviderLimitMs);
+    await expect(outcome).resolves.toBeInstanceOf(TimedOut);
+  });
+
+  it('signs out within its limits and forgets the tokens all the same', async () => {
+    const service = new LogtoService(newClient, store, redirects);
+    await service.signInWithSocial('google');
+    idp.hanging.add('/oidc/token/revocation');
+    const outcome = service.signOut();
+    await sent('/oidc/token/revocation');
+    await jest.advanceTimersByTimeAsync(identityProviderLimitMs);
+    await expect(outcome).resolves.toBeUndefined();
+    expect(store.entries.size).toBe(0);
   });
 });
 

@@ -1,4 +1,4 @@
-import { LogtoClientError, StandardLogtoClient } from '@logto/client';
+import { LogtoClientError, Prompt, StandardLogtoClient } from '@logto/client';
 
 import type { AppConfigValues } from '@/core/config/parse-app-config';
 
@@ -10,6 +10,7 @@ import type { KeyValueStore } from './key-value-store';
 import { logtoRequester } from './logto-requester';
 import { LogtoStorage } from './logto-storage';
 import {
+  AuthorizationDenied,
   OidcAuthenticationError,
   SignInInProgress,
   type OidcClient,
@@ -66,18 +67,18 @@ function asOidcError(error: unknown): unknown {
  * something the SDK can recognise as its redirect).
  */
 export class LogtoOidcClient implements OidcClient {
-  private readonly _sdk: StandardLogtoClient;
-  private readonly _browser: BrowserSession;
-  private _navigation: string | undefined;
-  private _signingIn = false;
+  readonly #sdk: StandardLogtoClient;
+  readonly #browser: BrowserSession;
+  #navigation: string | undefined;
+  #signingIn = false;
 
   constructor(settings: LogtoClientSettings, adapters: LogtoClientAdapters) {
     const { crypto } = adapters;
     const randomText = async () => encodeBase64Url(await crypto.randomBytes(randomTextBytes));
-    this._browser = adapters.browser;
+    this.#browser = adapters.browser;
     const requester = logtoRequester(adapters.fetch);
     const subtle = adapters.subtle ?? globalThis.crypto?.subtle;
-    this._sdk = new StandardLogtoClient(
+    this.#sdk = new StandardLogtoClient(
       {
         endpoint: settings.endpoint,
         appId: settings.appId,
@@ -88,7 +89,7 @@ export class LogtoOidcClient implements OidcClient {
         requester,
         storage: new LogtoStorage(adapters.store),
         navigate: (url) => {
-          this._navigation = url;
+          this.#navigation = url;
         },
         generateState: randomText,
         generateCodeVerifier: randomText,
@@ -105,48 +106,61 @@ export class LogtoOidcClient implements OidcClient {
   }
 
   async signIn(request: OidcSignInRequest): Promise<void> {
-    if (this._signingIn) throw new SignInInProgress();
-    this._signingIn = true;
+    if (this.#signingIn) throw new SignInInProgress();
+    this.#signingIn = true;
     try {
-      await this._sdk.signIn({
+      await this.#sdk.signIn({
         redirectUri: request.redirectUri,
         loginHint: request.loginHint,
         firstScreen: request.firstScreen,
         directSignIn: directSignInOf(request.directSignIn),
+        // Where the browser session is shared (Android's custom tabs, the web), the provider
+        // remembers the last account: a sign-in must never complete from it unasked. The
+        // consent is what makes the provider issue a refresh token.
+        prompt: [Prompt.Login, Prompt.Consent],
+        // The tokens held so far stay until new ones replace them: a cancelled or failed
+        // sign-in leaves a stored session a later restore can still use.
+        clearTokens: false,
       });
-      const returned = await this._browser.open(this._takeNavigation(), request.redirectUri, {
+      const returned = await this.#browser.open(this.#takeNavigation(), request.redirectUri, {
         ephemeral: true,
       });
-      await this._sdk.handleSignInCallback(returned);
+      if (authorizationError(returned) === 'access_denied') throw new AuthorizationDenied();
+      await this.#sdk.handleSignInCallback(returned);
     } finally {
-      this._signingIn = false;
+      this.#signingIn = false;
     }
   }
 
   async getAccessToken(): Promise<string> {
     try {
-      return await this._sdk.getAccessToken();
+      return await this.#sdk.getAccessToken();
     } catch (error) {
       throw asOidcError(error);
     }
   }
 
   async getIdToken(): Promise<string | undefined> {
-    return (await this._sdk.getIdToken()) ?? undefined;
+    return (await this.#sdk.getIdToken()) ?? undefined;
   }
 
   async signOut(postLogoutRedirectUri: string): Promise<void> {
-    if (!(await this._sdk.getIdToken())) throw new OidcAuthenticationError('no ID token');
-    await this._sdk.signOut(postLogoutRedirectUri);
-    await this._browser.open(this._takeNavigation(), postLogoutRedirectUri, { ephemeral: false });
+    if (!(await this.#sdk.getIdToken())) throw new OidcAuthenticationError('no ID token');
+    await this.#sdk.signOut(postLogoutRedirectUri);
+    await this.#browser.open(this.#takeNavigation(), postLogoutRedirectUri, { ephemeral: false });
   }
 
-  private _takeNavigation(): string {
-    const url = this._navigation;
-    this._navigation = undefined;
+  #takeNavigation(): string {
+    const url = this.#navigation;
+    this.#navigation = undefined;
     if (url === undefined) throw new OidcAuthenticationError('no address to open');
     return url;
   }
+}
+
+function authorizationError(returned: string): string | null {
+  const query = returned.split('?')[1] ?? '';
+  return new URLSearchParams(query.split('#')[0]).get('error');
 }
 
 function directSignInOf(text: string | undefined) {

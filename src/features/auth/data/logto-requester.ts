@@ -1,18 +1,28 @@
 import type { ClientAdapter } from '@logto/client';
 
+import { withTimeLimit } from '@/core/errors/timed-out';
+
 import { OidcHttpError } from './oidc-client';
+
+/** How long any one request to the identity provider may take, answer included. */
+export const identityProviderLimitMs = 15_000;
 
 /**
  * The identity-provider client's HTTP requests on `fetch`. Unlike the SDK's own
  * requester it writes no log, and every status outside 200..299, JSON body or not,
- * becomes one `OidcHttpError` with that status.
+ * becomes one `OidcHttpError` with that status. A request that has not been answered in
+ * full within the limit is aborted and fails with `TimedOut`.
  */
 export function logtoRequester(
   fetchFn: typeof fetch = (...args) => fetch(...args),
 ): ClientAdapter['requester'] {
-  return async <T>(...args: Parameters<typeof fetch>): Promise<T> => {
-    const response = await fetchFn(...args);
-    if (!response.ok) throw new OidcHttpError(response.status);
-    return (await response.json()) as T;
+  return <T>(input: Parameters<typeof fetch>[0], init?: RequestInit): Promise<T> => {
+    const abort = new AbortController();
+    const request = async () => {
+      const response = await fetchFn(input, { ...init, signal: abort.signal });
+      if (!response.ok) throw new OidcHttpError(response.status);
+      return (await response.json()) as T;
+    };
+    return withTimeLimit(request(), identityProviderLimitMs, () => abort.abort());
   };
 }

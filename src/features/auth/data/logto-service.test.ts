@@ -3,7 +3,9 @@ import { StateError } from '@/core/errors/state-error';
 import { cancelledCode, PlatformError } from './browser-session';
 import { logtoStoreKeys } from './logto-storage';
 import { noNewIdToken, noProviderSession, refreshRefused, LogtoService } from './logto-service';
+import { identityProviderLimitMs } from './logto-requester';
 import {
+  AuthorizationDenied,
   OidcAuthenticationError,
   OidcHttpError,
   SignInInProgress,
@@ -11,7 +13,7 @@ import {
   type OidcSignInRequest,
 } from './oidc-client';
 import { SignInCancelled, SocialProvider } from './sign-in-gateway';
-import { MemoryKeyValueStore } from './testing/memory-key-value-store';
+import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 
 /** One OpenID Connect client instance; `setUp` decides how the next ones behave. */
 class FakeOidcClient implements OidcClient {
@@ -88,11 +90,13 @@ describe('interactive sign-in', () => {
     ]);
   });
 
-  it('turns a closed browser into SignInCancelled and keeps every other failure', async () => {
-    current().signInResult = async () => {
-      throw new PlatformError(cancelledCode);
-    };
-    await expect(service.signInWithEmail('a@b.co')).rejects.toBe(SignInCancelled.instance);
+  it('turns a closed browser or a denied authorization into SignInCancelled and keeps every other failure', async () => {
+    for (const cancel of [new PlatformError(cancelledCode), new AuthorizationDenied()]) {
+      current().signInResult = async () => {
+        throw cancel;
+      };
+      await expect(service.signInWithEmail('a@b.co')).rejects.toBe(SignInCancelled.instance);
+    }
     for (const failure of [new PlatformError('LOCKED'), new SignInInProgress()]) {
       current().signInResult = async () => {
         throw failure;
@@ -160,10 +164,14 @@ describe('freshTokens', () => {
     ],
     ['the same ID token again', () => undefined, noNewIdToken],
   ])('with renew and %s fails with the state error', async (_name, behave, message) => {
+    for (const key of Object.values(logtoStoreKeys)) store.entries.set(key, 'held');
     setUp = behave;
     const error = await service.freshTokens(true).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(StateError);
     expect((error as StateError).message).toBe(message);
+    // A provider session that can no longer give tokens is erased; one that merely
+    // brought no new ID token may still work next time.
+    expect(store.entries.size).toBe(message === noNewIdToken ? 2 : 0);
   });
 
   it.each([
@@ -182,11 +190,50 @@ describe('freshTokens', () => {
 });
 
 describe('signOut', () => {
-  it('ends the provider session and leaves a new client', async () => {
+  const erased = [
+    'delete logto_access_token',
+    'delete logto_refresh_token',
+    'delete logto_id_token',
+  ];
+
+  it('ends the provider session, erases the three entries and leaves a new client', async () => {
     const before = current();
     await service.signOut();
     expect(before.signOuts).toEqual([redirects.signOutRedirectUri]);
-    expect(store.log).toEqual(['new client 1']);
+    expect(store.log).toEqual([...erased, 'new client 1']);
+  });
+
+  it('gives up on a provider that never answers after 15 s and erases all the same', async () => {
+    jest.useFakeTimers();
+    try {
+      current().signOutResult = () => new Promise<void>(() => undefined);
+      let done = false;
+      void service.signOut().then(() => {
+        done = true;
+      });
+      await jest.advanceTimersByTimeAsync(identityProviderLimitMs - 1);
+      expect(done).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      expect(store.log).toEqual([...erased, 'new client 1']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('tries a deletion the store refused once more', async () => {
+    store.entries.set('logto_refresh_token', 'held');
+    const deleteItem = store.deleteItem.bind(store);
+    let refusals = 1;
+    store.deleteItem = async (key) => {
+      if (key === 'logto_refresh_token' && refusals-- > 0) {
+        store.log.push(`refuse ${key}`);
+        throw new Error('keychain busy');
+      }
+      return deleteItem(key);
+    };
+    await expect(service.signOut()).resolves.toBeUndefined();
+    expect(store.entries.size).toBe(0);
   });
 
   it('deletes the three entries in order when the provider sign-out fails', async () => {
@@ -194,12 +241,7 @@ describe('signOut', () => {
       throw new OidcAuthenticationError('no ID token');
     };
     await expect(service.signOut()).resolves.toBeUndefined();
-    expect(store.log).toEqual([
-      'delete logto_access_token',
-      'delete logto_refresh_token',
-      'delete logto_id_token',
-      'new client 1',
-    ]);
+    expect(store.log).toEqual([...erased, 'new client 1']);
   });
 
   it('reports a failed deletion only after leaving a new client', async () => {
@@ -208,9 +250,12 @@ describe('signOut', () => {
     };
     store.failingDeletes.add('logto_refresh_token');
     await expect(service.signOut()).rejects.toThrow('cannot delete logto_refresh_token');
+    // Every entry is tried, the refused one twice, before the failure is reported.
     expect(store.log).toEqual([
       'delete logto_access_token',
       'delete logto_refresh_token',
+      'delete logto_refresh_token',
+      'delete logto_id_token',
       'new client 1',
     ]);
   });

@@ -1,10 +1,17 @@
 import type { AppConfigValues } from '@/core/config/parse-app-config';
 import { StateError } from '@/core/errors/state-error';
+import { withTimeLimit } from '@/core/errors/timed-out';
 
 import { isCancellation } from './browser-session';
 import type { KeyValueStore } from './key-value-store';
+import { identityProviderLimitMs } from './logto-requester';
 import { logtoStoreKeys } from './logto-storage';
-import { OidcAuthenticationError, OidcHttpError, type OidcClient } from './oidc-client';
+import {
+  AuthorizationDenied,
+  OidcAuthenticationError,
+  OidcHttpError,
+  type OidcClient,
+} from './oidc-client';
 import {
   SignInCancelled,
   type SignInGateway,
@@ -20,19 +27,19 @@ export type LogtoRedirects = Pick<AppConfigValues, 'signInRedirectUri' | 'signOu
 
 /** The identity provider (Logto) behind the `SignInGateway`. */
 export class LogtoService implements SignInGateway {
-  private _client: OidcClient;
+  #client: OidcClient;
 
   /**
-   * @param _newClient makes a configured OpenID Connect client; a new one starts with
+   * @param newClient makes a configured OpenID Connect client; a new one starts with
    *   empty in-memory caches and reads the tokens from the store again.
-   * @param _store the secure store the client keeps its tokens in.
+   * @param store the secure store the client keeps its tokens in.
    */
   constructor(
-    private readonly _newClient: () => OidcClient,
-    private readonly _store: KeyValueStore,
-    private readonly _redirects: LogtoRedirects,
+    private readonly newClient: () => OidcClient,
+    private readonly store: KeyValueStore,
+    private readonly redirects: LogtoRedirects,
   ) {
-    this._client = _newClient();
+    this.#client = newClient();
   }
 
   /** Fails with a state error when a renewal brought back the ID token held before. */
@@ -41,9 +48,9 @@ export class LogtoService implements SignInGateway {
   }
 
   signInWithEmail(email: string): Promise<void> {
-    return this._signIn(() =>
-      this._client.signIn({
-        redirectUri: this._redirects.signInRedirectUri,
+    return this.#signIn(() =>
+      this.#client.signIn({
+        redirectUri: this.redirects.signInRedirectUri,
         loginHint: email,
         firstScreen: 'identifier:sign_in',
       }),
@@ -51,9 +58,9 @@ export class LogtoService implements SignInGateway {
   }
 
   signInWithSocial(provider: SocialProvider): Promise<void> {
-    return this._signIn(() =>
-      this._client.signIn({
-        redirectUri: this._redirects.signInRedirectUri,
+    return this.#signIn(() =>
+      this.#client.signIn({
+        redirectUri: this.redirects.signInRedirectUri,
         directSignIn: `social:${provider}`,
       }),
     );
@@ -62,13 +69,13 @@ export class LogtoService implements SignInGateway {
   async freshTokens(renew: boolean): Promise<TokenPair> {
     let previous: string | undefined;
     if (renew) {
-      previous = await this._client.getIdToken();
+      previous = await this.#client.getIdToken();
       // With no access token cached anywhere the client has to use its refresh token,
       // and the provider issues a new ID token along with the new access token.
-      await this._store.deleteItem(logtoStoreKeys.accessToken);
-      this._client = this._newClient();
+      await this.store.deleteItem(logtoStoreKeys.accessToken);
+      this.#client = this.newClient();
     }
-    const client = this._client;
+    const client = this.#client;
     let accessToken: string;
     try {
       accessToken = await client.getAccessToken();
@@ -76,34 +83,68 @@ export class LogtoService implements SignInGateway {
       const refused =
         error instanceof OidcAuthenticationError ||
         (error instanceof OidcHttpError && (error.status === 400 || error.status === 401));
-      throw refused ? new StateError(refreshRefused) : error;
+      if (!refused) throw error;
+      await this.#forget();
+      throw new StateError(refreshRefused);
     }
     const idToken = await client.getIdToken();
-    if (!accessToken || !idToken) throw new StateError(noProviderSession);
+    if (!accessToken || !idToken) {
+      await this.#forget();
+      throw new StateError(noProviderSession);
+    }
     if (renew) LogtoService.checkFresh(previous, idToken);
     return Object.freeze({ accessToken, idToken });
   }
 
+  /**
+   * Ends the provider session, waiting for the provider at most its limit, and erases the
+   * client's three entries whatever the provider did. Only a deletion the store refused
+   * twice reaches the caller, after a new client has replaced the old one.
+   */
   async signOut(): Promise<void> {
     try {
-      try {
-        await this._client.signOut(this._redirects.signOutRedirectUri);
-      } catch {
-        // Whatever kept the provider from ending its session, nothing of it stays here.
-        await this._store.deleteItem(logtoStoreKeys.accessToken);
-        await this._store.deleteItem(logtoStoreKeys.refreshToken);
-        await this._store.deleteItem(logtoStoreKeys.idToken);
-      }
+      await withTimeLimit(
+        this.#client.signOut(this.redirects.signOutRedirectUri),
+        identityProviderLimitMs,
+      );
+    } catch {
+      // Nothing is signed in, or the provider could not be reached: erased below all the same.
+    }
+    try {
+      await this.#erase();
     } finally {
-      this._client = this._newClient();
+      this.#client = this.newClient();
     }
   }
 
-  private async _signIn(action: () => Promise<void>): Promise<void> {
+  /** A provider session that can no longer give tokens is of no use to a later restore. */
+  #forget(): Promise<void> {
+    return this.#erase().catch(() => undefined);
+  }
+
+  /** Deletes the three entries, each tried twice, all of them before a failure is reported. */
+  async #erase(): Promise<void> {
+    let failure: { readonly error: unknown } | undefined;
+    for (const key of [
+      logtoStoreKeys.accessToken,
+      logtoStoreKeys.refreshToken,
+      logtoStoreKeys.idToken,
+    ]) {
+      try {
+        await this.store.deleteItem(key).catch(() => this.store.deleteItem(key));
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    if (failure) throw failure.error;
+  }
+
+  async #signIn(action: () => Promise<void>): Promise<void> {
     try {
       await action();
     } catch (error) {
-      throw isCancellation(error) ? SignInCancelled.instance : error;
+      const cancelled = isCancellation(error) || error instanceof AuthorizationDenied;
+      throw cancelled ? SignInCancelled.instance : error;
     }
   }
 }

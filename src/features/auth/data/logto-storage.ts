@@ -31,28 +31,28 @@ function persistedKey(key: ClientKey): string | undefined {
  * client reads the store afresh.
  */
 export class LogtoStorage implements Storage<ClientKey> {
-  private readonly _memory = new Map<ClientKey, string | null>();
+  readonly #memory = new Map<ClientKey, string | null>();
 
-  constructor(private readonly _store: KeyValueStore) {}
+  constructor(private readonly store: KeyValueStore) {}
 
   async getItem(key: ClientKey): Promise<string | null> {
-    const known = this._memory.get(key);
+    const known = this.#memory.get(key);
     if (known !== undefined) return known;
     const stored = persistedKey(key);
-    const value = stored === undefined ? null : ((await this._store.getItem(stored)) ?? null);
-    this._memory.set(key, value);
+    const value = stored === undefined ? null : ((await this.store.getItem(stored)) ?? null);
+    this.#memory.set(key, value);
     return value;
   }
 
   async setItem(key: ClientKey, value: string): Promise<void> {
     const stored = persistedKey(key);
-    if (stored !== undefined) await this._store.setItem(stored, value);
-    this._memory.set(key, value);
+    if (stored !== undefined) await this.store.setItem(stored, value);
+    this.#memory.set(key, value);
   }
 
   async removeItem(key: ClientKey): Promise<void> {
     const stored = persistedKey(key);
-    if (stored !== undefined) await this._store.deleteItem(stored);
-    this._memory.set(key, null);
+    if (stored !== undefined) await this.store.deleteItem(stored);
+    this.#memory.set(key, null);
   }
 }

@@ -35,6 +35,14 @@ export class OidcHttpError extends Error {
   }
 }
 
+/** The provider answered the authorization with `access_denied`: the user cancelled there. */
+export class AuthorizationDenied extends Error {
+  constructor() {
+    super('access_denied');
+    this.name = 'AuthorizationDenied';
+  }
+}
+
 /** A second interactive sign-in was asked for while one is still running. */
 export class SignInInProgress extends Error {
   constructor() {

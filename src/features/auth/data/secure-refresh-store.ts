@@ -11,15 +11,15 @@ export const refreshTokenKey = 'vendar_refresh_token';
 
 /** The refresh token in the secure store, the same store the identity-provider client uses. */
 export class SecureRefreshStore implements RefreshStore {
-  constructor(private readonly _store: KeyValueStore) {}
+  constructor(private readonly store: KeyValueStore) {}
 
   read(): Promise<string | undefined> {
-    return this._store.getItem(refreshTokenKey);
+    return this.store.getItem(refreshTokenKey);
   }
 
   write(token: string | undefined): Promise<void> {
     return token === undefined
-      ? this._store.deleteItem(refreshTokenKey)
-      : this._store.setItem(refreshTokenKey, token);
+      ? this.store.deleteItem(refreshTokenKey)
+      : this.store.setItem(refreshTokenKey, token);
   }
 }

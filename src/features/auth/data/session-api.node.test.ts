@@ -1,36 +1,24 @@
 import { AxiosError } from 'axios';
 
+import { MalformedResponse } from '@/core/errors/malformed-response';
 import { SessionLost, TenantChangedElsewhere } from '@/core/errors/session-errors';
 import { StateError } from '@/core/errors/state-error';
 import { TimedOut } from '@/core/errors/timed-out';
+import { FakeSignInGateway, tokenWith } from '@/features/auth/testing/auth-world';
 
-import { createSessionHttpClient } from './http-clients';
+import { tenantIdOf } from './access-token-claims';
+import { createSessionHttpClient, requestLimitMs } from './http-clients';
 import { refreshTokenKey, SecureRefreshStore } from './secure-refresh-store';
 import { freshTokensLimitMs, SessionApi } from './session-api';
-import type { SignInGateway, TokenPair } from './sign-in-gateway';
-import { MemoryKeyValueStore } from './testing/memory-key-value-store';
+import type { TokenPair } from './sign-in-gateway';
+import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import {
   routes,
   startTestServer,
   unreachableBaseUrl,
   type Reply,
   type TestServer,
-} from './testing/test-server';
-import { tokenWith } from './testing/tokens';
-
-/** The identity provider: hands out the pair it is given, or fails as told. */
-class FakeGateway implements SignInGateway {
-  calls: boolean[] = [];
-  next: () => Promise<TokenPair> = async () => ({ accessToken: 'idp-access', idToken: 'idp-id' });
-
-  freshTokens(renew: boolean): Promise<TokenPair> {
-    this.calls.push(renew);
-    return this.next();
-  }
-  signInWithEmail = async () => undefined;
-  signInWithSocial = async () => undefined;
-  signOut = async () => undefined;
-}
+} from '../testing/test-server';
 
 const withTenant = (tid: string) => tokenWith({ sub: 'u1', tid });
 const noTenant = tokenWith({ sub: 'u1' });
@@ -40,7 +28,7 @@ const tokens = (access: string, refresh?: string): Reply => ({
 
 let server: TestServer;
 let keyValues: MemoryKeyValueStore;
-let gateway: FakeGateway;
+let gateway: FakeSignInGateway;
 let session: SessionApi;
 
 function sessionOn(baseUrl: string): SessionApi {
@@ -54,7 +42,7 @@ function sessionOn(baseUrl: string): SessionApi {
 beforeEach(async () => {
   server = await startTestServer();
   keyValues = new MemoryKeyValueStore();
-  gateway = new FakeGateway();
+  gateway = new FakeSignInGateway();
   session = sessionOn(server.baseUrl);
 });
 
@@ -87,7 +75,7 @@ describe('wire protocol', () => {
       }),
     );
     const list = await session.open({ renew: false });
-    expect(gateway.calls).toEqual([false]);
+    expect(gateway.calls).toEqual(['fresh false']);
     const [request] = server.requests;
     expect(request.method).toBe('POST');
     expect(request.path).toBe('/api/auth/session');
@@ -187,12 +175,12 @@ describe('renewal failures', () => {
       await openOnT1({
         'POST /api/auth/refresh': { status, json: { code: 'auth.session_expired' } },
       });
-      gateway.next = async () => {
+      gateway.freshResult = async () => {
         throw new StateError('LogTo recusou o refresh');
       };
       await expect(session.renew()).rejects.toBe(SessionLost.instance);
       expect(storedRefresh()).toBeUndefined();
-      expect(gateway.calls).toEqual([false, true]);
+      expect(gateway.calls).toEqual(['fresh false', 'fresh true']);
       expect(paths()).toEqual(['POST /api/auth/refresh']);
     },
   );
@@ -233,7 +221,7 @@ describe('renewal failures', () => {
   it('a switch back refused with 403 reports the lost access and ends the renewal normally', async () => {
     await openOnT1();
     const lost = jest.fn();
-    session.onTenantAccessLost = lost;
+    session.listen({ tenantAccessLost: lost, tenantChangedElsewhere: () => undefined });
     server.handle(
       routes({
         'POST /api/auth/refresh': { status: 401 },
@@ -263,7 +251,7 @@ describe('renewal failures', () => {
   });
 
   it('on a fresh install asks no backend and ends in SessionLost', async () => {
-    gateway.next = async () => {
+    gateway.freshResult = async () => {
       throw new StateError('sem sessão no LogTo');
     };
     await expect(session.renew()).rejects.toBe(SessionLost.instance);
@@ -276,7 +264,7 @@ describe('renewal failures', () => {
       'GET /api/me/tenants': { json: {} },
     });
     const changed = jest.fn();
-    session.onTenantChangedElsewhere = changed;
+    session.listen({ tenantAccessLost: () => undefined, tenantChangedElsewhere: changed });
     await expect(session.renew()).rejects.toBe(TenantChangedElsewhere.instance);
     expect(session.tenantStale).toBe(true);
     expect(session.tenantId).toBe('t2');
@@ -284,7 +272,7 @@ describe('renewal failures', () => {
     expect(paths()).toEqual(['POST /api/auth/refresh']);
     expect(changed).toHaveBeenCalledTimes(1);
 
-    session.tenantStale = false;
+    session.allowRequests();
     await session.tenants();
     expect(server.requests[1].headers.authorization).toBe(`Bearer ${withTenant('t2')}`);
   });
@@ -306,8 +294,40 @@ describe('401 on authenticated requests', () => {
     await Promise.all([session.tenants(), session.tenants()]);
     expect(paths().filter((p) => p === 'POST /api/auth/refresh')).toHaveLength(1);
     expect(paths().filter((p) => p === 'GET /api/me/tenants')).toHaveLength(4);
-    expect(session.renewing).toBeUndefined();
+    // The shared renewal is over: the next one is a renewal of its own.
+    await session.renew();
+    expect(paths().filter((p) => p === 'POST /api/auth/refresh')).toHaveLength(2);
   });
+
+  it.each<[string, boolean]>([
+    ['while the renewal runs', true],
+    ['after the renewal ended', false],
+  ])(
+    'a 401 for a token already replaced, arriving %s, repeats without renewing again',
+    async (_name, duringRenewal) => {
+      const fresh = withTenant('t1') + 'n';
+      await openOnT1();
+      const lateList = heldReplies();
+      const refresh = heldReplies();
+      let sent = 0;
+      server.handle(async (request) => {
+        if (request.path === '/api/auth/refresh') return refresh.handler();
+        if (request.headers.authorization === `Bearer ${fresh}`) return { json: { tenants: [] } };
+        sent += 1;
+        return sent === 1 ? { status: 401 } : lateList.handler();
+      });
+      const first = session.tenants();
+      const second = session.tenants();
+      if (duringRenewal) await lateList.release({ status: 401 });
+      await refresh.release(tokens(fresh, 'r2'));
+      await first;
+      if (!duringRenewal) await lateList.release({ status: 401 });
+      await second;
+      expect(paths().filter((p) => p === 'POST /api/auth/refresh')).toHaveLength(1);
+      const repeated = server.requests.filter((r) => r.headers.authorization === `Bearer ${fresh}`);
+      expect(repeated).toHaveLength(2);
+    },
+  );
 
   it('a second 401 after the renewal is final', async () => {
     await openOnT1({
@@ -328,7 +348,7 @@ describe('401 on authenticated requests', () => {
       'GET /api/me/tenants': { status: 401 },
       'POST /api/auth/refresh': { status: 401 },
     });
-    gateway.next = async () => {
+    gateway.freshResult = async () => {
       throw new StateError('LogTo recusou o refresh');
     };
     await expect(session.tenants()).rejects.toBe(SessionLost.instance);
@@ -346,8 +366,7 @@ describe('access token claims', () => {
     ['missing padding', 'ação', `a.${segment('{"tid":"ação"}')}.c`],
     ['a plain tid', 't7', withTenant('t7')],
   ])('%s gives tenantId %p', (_name, expected, token) => {
-    session.accessToken = token;
-    expect(session.tenantId).toBe(expected);
+    expect(tenantIdOf(token)).toBe(expected);
   });
 
   it.each([
@@ -357,8 +376,7 @@ describe('access token claims', () => {
     ['not JSON', `a.${segment('tid')}.c`],
     ['a tid that is not text', `a.${segment('{"tid":5}')}.c`],
   ])('%s makes the claims fail', (_name, token) => {
-    session.accessToken = token;
-    expect(() => session.tenantId).toThrow();
+    expect(() => tenantIdOf(token)).toThrow(MalformedResponse);
   });
 
   it('no access token has no tenant', () => {
@@ -388,6 +406,16 @@ describe('response shapes', () => {
     expect(session.accessToken).toBe(withTenant('t1') + 'b');
   });
 
+  it.each<[string, unknown]>([
+    ['an empty access token', { tokens: { access_token: '', refresh_token: 'r9' } }],
+    ['an access token that is not text', { tokens: { access_token: 7, refresh_token: 'r9' } }],
+  ])('an answer with %s keeps nothing', async (_name, json) => {
+    await openOnT1({ 'POST /api/auth/switch': { json } });
+    await expect(session.switchTo('t2')).rejects.toBeInstanceOf(MalformedResponse);
+    expect(session.accessToken).toBe(withTenant('t1'));
+    expect(storedRefresh()).toBe('r1');
+  });
+
   it('an answer without tokens keeps nothing', async () => {
     await openOnT1({ 'POST /api/auth/switch': { json: { tokens: { refresh_token: 'r9' } } } });
     await expect(session.switchTo('t2')).rejects.toThrow();
@@ -406,42 +434,188 @@ describe('close', () => {
 
   it('with the network down forgets the session and then fails with the HTTP error', async () => {
     await openOnT1();
-    const down = sessionOn(await unreachableBaseUrl());
-    down.accessToken = session.accessToken;
-    const error = await down.close().catch((e: unknown) => e);
+    await server.close();
+    const error = await session.close().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AxiosError);
     expect((error as AxiosError).response).toBeUndefined();
-    expect(down.accessToken).toBeUndefined();
+    expect(session.accessToken).toBeUndefined();
     expect(storedRefresh()).toBeUndefined();
   });
 
-  it('while stale logs out directly, and its renewal reports no establishment change', async () => {
+  it.each<[string, boolean, readonly Reply[]]>([
+    ['refused with 401', false, [{ status: 401 }]],
+    ['while stale', true, [{ status: 204 }]],
+  ])('%s logs out once, directly, and never renews', async (_name, stale, logout) => {
     const changed = jest.fn();
     await openOnT1({
-      'POST /api/auth/logout': [{ status: 401 }, { status: 204 }],
-      'POST /api/auth/refresh': tokens(withTenant('t2')),
+      'POST /api/auth/logout': logout,
+      'POST /api/auth/refresh': tokens(withTenant('t2'), 'r2'),
     });
-    session.onTenantChangedElsewhere = changed;
-    await session.close();
-    expect(paths()).toEqual([
-      'POST /api/auth/logout',
-      'POST /api/auth/refresh',
-      'POST /api/auth/logout',
-    ]);
-    expect(server.requests[2].headers.authorization).toBe(`Bearer ${withTenant('t2')}`);
+    if (stale) {
+      await session.renew().catch(() => undefined);
+      expect(session.tenantStale).toBe(true);
+      server.requests.length = 0;
+    }
+    const token = session.accessToken;
+    session.listen({ tenantAccessLost: () => undefined, tenantChangedElsewhere: changed });
+    await session.close().catch(() => undefined);
+    expect(paths()).toEqual(['POST /api/auth/logout']);
+    expect(server.requests[0].headers.authorization).toBe(`Bearer ${token}`);
     expect(changed).not.toHaveBeenCalled();
     expect(session.tenantStale).toBe(false);
     expect(session.accessToken).toBeUndefined();
+    expect(storedRefresh()).toBeUndefined();
+  });
+
+  it('erases the stored token first, trying a refused deletion once more', async () => {
+    await openOnT1({ 'POST /api/auth/logout': { status: 204 } });
+    const order: string[] = [];
+    let refusals = 1;
+    const deleteItem = keyValues.deleteItem.bind(keyValues);
+    keyValues.deleteItem = async (key) => {
+      order.push(`delete with ${server.requests.length} requests sent`);
+      if (refusals-- > 0) throw new Error('keychain busy');
+      return deleteItem(key);
+    };
+    await expect(session.close()).resolves.toBeUndefined();
+    expect(order).toEqual(['delete with 0 requests sent', 'delete with 0 requests sent']);
+    expect(storedRefresh()).toBeUndefined();
+  });
+});
+
+/** Answers held back until the test lets each of them go. */
+function heldReplies() {
+  const waiting: ((reply: Reply) => void)[] = [];
+  return {
+    handler: () => new Promise<Reply>((resolve) => waiting.push(resolve)),
+    async release(reply: Reply) {
+      while (waiting.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+      waiting.shift()?.(reply);
+    },
+  };
+}
+
+describe('late answers', () => {
+  it('a 401 that arrives after close renews nothing and writes nothing', async () => {
+    await openOnT1({ 'POST /api/auth/logout': { status: 204 } });
+    const held = heldReplies();
+    server.handle(
+      routes({
+        'GET /api/me/tenants': held.handler,
+        'POST /api/auth/logout': { status: 204 },
+        'POST /api/auth/refresh': tokens(withTenant('t1'), 'r2'),
+      }),
+    );
+    gateway.freshResult = async () => ({ accessToken: 'idp-2', idToken: 'id-2' });
+    const listing = session.tenants().catch((e: unknown) => e);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await session.close();
+    await held.release({ status: 401 });
+    await expect(listing).resolves.toBe(SessionLost.instance);
+    expect(paths()).toEqual(['GET /api/me/tenants', 'POST /api/auth/logout']);
+    expect(gateway.calls).toEqual(['fresh false']);
+    expect(storedRefresh()).toBeUndefined();
+    expect(session.accessToken).toBeUndefined();
+  });
+
+  it('a request made after close fails at once, without a renewal', async () => {
+    await openOnT1({ 'POST /api/auth/logout': { status: 204 } });
+    await session.close();
+    server.requests.length = 0;
+    await expect(session.tenants()).rejects.toBe(SessionLost.instance);
+    await expect(session.renew()).rejects.toBe(SessionLost.instance);
+    expect(server.requests).toEqual([]);
+    expect(storedRefresh()).toBeUndefined();
+  });
+
+  it.each<[string, (s: SessionApi) => Promise<unknown>, string | undefined, string | undefined]>([
+    ['close', (s) => s.close(), undefined, undefined],
+    ['a new sign-in', (s) => s.open({ renew: false }), withTenant('t5'), 'r5'],
+  ])(
+    'a renewal still running when %s begins is dropped whole',
+    async (_name, begin, access, refresh) => {
+      await openOnT1({ 'POST /api/auth/logout': { status: 204 } });
+      const held = heldReplies();
+      const lost = jest.fn();
+      const changed = jest.fn();
+      session.listen({ tenantAccessLost: lost, tenantChangedElsewhere: changed });
+      server.handle(
+        routes({
+          'POST /api/auth/refresh': held.handler,
+          'POST /api/auth/logout': { status: 204 },
+          'POST /api/auth/session': tokens(withTenant('t5'), 'r5'),
+        }),
+      );
+      const renewal = session.renew().catch((e: unknown) => e);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await begin(session);
+      await held.release(tokens(withTenant('t9'), 'r9'));
+      await expect(renewal).resolves.toBe(SessionLost.instance);
+      expect(session.accessToken).toBe(access);
+      expect(storedRefresh()).toBe(refresh);
+      expect([lost, changed].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+    },
+  );
+
+  it('the lost establishment of a renewal that outlived close is not reported', async () => {
+    await openOnT1();
+    const held = heldReplies();
+    const lost = jest.fn();
+    session.listen({ tenantAccessLost: lost, tenantChangedElsewhere: () => undefined });
+    server.handle(
+      routes({
+        'POST /api/auth/refresh': { status: 409 },
+        'POST /api/auth/session': tokens(noTenant, 'r2'),
+        'POST /api/auth/switch': held.handler,
+        'POST /api/auth/logout': { status: 204 },
+      }),
+    );
+    const renewal = session.renew().catch((e: unknown) => e);
+    await held.release({ status: 403 }).then(
+      () => undefined,
+      () => undefined,
+    );
+    await session.close();
+    await renewal;
+    expect(lost).not.toHaveBeenCalled();
+  });
+});
+
+describe('a failed write', () => {
+  it('of the refresh token leaves no new access token in memory', async () => {
+    server.handle(routes({ 'POST /api/auth/session': tokens(withTenant('t1'), 'r1') }));
+    keyValues.setItem = async () => {
+      throw new Error('keychain full');
+    };
+    await expect(session.open({ renew: false })).rejects.toThrow('keychain full');
+    expect(session.accessToken).toBeUndefined();
+    expect(session.tenantId).toBeUndefined();
   });
 });
 
 describe('fresh tokens time limit', () => {
   afterEach(() => jest.useRealTimers());
 
-  it('open gives up after 15 s without sending anything', async () => {
+  it('a logout that never comes back ends close after 15 s, the session forgotten first', async () => {
+    await openOnT1();
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
-    gateway.next = () => new Promise<TokenPair>(() => undefined);
-    session.tenantStale = true;
+    server.handle(() => new Promise<Reply>(() => undefined));
+    const closing = session.close().catch((e: unknown) => e);
+    while (server.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    expect(storedRefresh()).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(requestLimitMs);
+    const error = await closing;
+    expect(error).toBeInstanceOf(AxiosError);
+    expect((error as AxiosError).response).toBeUndefined();
+  });
+
+  it('open gives up after 15 s without sending anything', async () => {
+    await openOnT1({ 'POST /api/auth/refresh': tokens(withTenant('t2')) });
+    await session.renew().catch(() => undefined);
+    expect(session.tenantStale).toBe(true);
+    server.requests.length = 0;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    gateway.freshResult = () => new Promise<TokenPair>(() => undefined);
     const opening = session.open().catch((e: unknown) => e);
     await jest.advanceTimersByTimeAsync(freshTokensLimitMs - 1);
     expect(session.tenantStale).toBe(false);

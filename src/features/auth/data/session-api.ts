@@ -5,13 +5,14 @@ import {
   type AxiosResponse,
 } from 'axios';
 
+import { isObject } from '@/core/shared/is-object';
 import { MalformedResponse } from '@/core/errors/malformed-response';
 import { SessionLost, TenantChangedElsewhere } from '@/core/errors/session-errors';
 import { StateError } from '@/core/errors/state-error';
 import { withTimeLimit } from '@/core/errors/timed-out';
 
-import { decodeJsonSegment } from './base64url';
-import { withRefreshLock } from './refresh-lock-stub';
+import { tenantIdOf } from './access-token-claims';
+import { withRefreshLock } from './refresh-lock';
 import type { RefreshStore } from './secure-refresh-store';
 import type { SignInGateway } from './sign-in-gateway';
 
@@ -32,33 +33,72 @@ export const emptyTenantList: TenantList = Object.freeze({
   tenants: Object.freeze([]),
 });
 
+/** What the session reports on its own, outside any call. */
+export interface SessionListener {
+  /** A renewal came back with another active establishment than before. */
+  tenantChangedElsewhere(): void;
+  /** A renewal could not return to the previous establishment: the user left it. */
+  tenantAccessLost(): void;
+}
+
+/** The backend session as the sign-in status machine uses it. */
+export interface AuthSession {
+  /** The active establishment named by the current access token, if any. */
+  readonly tenantId: string | undefined;
+  /** Installs the one listener of the session's own reports. */
+  listen(listener: SessionListener): void;
+  /** Drops whatever is still in flight: a late answer writes nothing. */
+  interrupt(): void;
+  /** Lets authenticated requests go out again after an establishment change elsewhere. */
+  allowRequests(): void;
+  open(options?: { readonly renew?: boolean }): Promise<TenantList>;
+  renew(): Promise<void>;
+  tenants(): Promise<TenantList>;
+  switchTo(tenantId: string): Promise<void>;
+  createTenant(
+    name: string,
+    city: string,
+    uf: string,
+    segment: string,
+    idempotencyKey: string,
+  ): Promise<void>;
+  close(): Promise<void>;
+}
+
 /** How long `open` waits for the identity provider's tokens. */
 export const freshTokensLimitMs = 15_000;
-
-type Body = Readonly<Record<string, unknown>>;
-
-function isObject(value: unknown): value is Body {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function statusOf(error: unknown): number | undefined {
   return isAxiosError(error) ? error.response?.status : undefined;
 }
 
+/** A deletion the secure store refused once is tried once more before it counts as failed. */
+async function eraseRefreshToken(store: RefreshStore): Promise<void> {
+  try {
+    await store.write(undefined);
+  } catch {
+    await store.write(undefined);
+  }
+}
+
 /**
  * The client of the backend's session endpoints. The access token lives here, in
  * memory; the refresh token only in the `RefreshStore`, read afresh by every renewal.
+ *
+ * Every sign-in, sign-out and restore begins a new generation (`interrupt`): whatever an
+ * older one still has in flight is dropped when it comes back, so a late answer never
+ * writes a token, reports an establishment change or reopens a session nobody asked for.
  */
-export class SessionApi {
-  accessToken: string | undefined;
+export class SessionApi implements AuthSession {
+  #accessToken: string | undefined;
   /** The renewal in flight, shared by everyone who asks for one meanwhile. */
-  renewing: Promise<void> | undefined;
+  #renewing: Promise<void> | undefined;
   /** Set when a renewal found another active establishment; blocks authenticated requests. */
-  tenantStale = false;
-  /** Set while `close` runs, so that its renewal reports no establishment change. */
-  closing = false;
-  onTenantChangedElsewhere: (() => void) | undefined;
-  onTenantAccessLost: (() => void) | undefined;
+  #tenantStale = false;
+  #listener: SessionListener | undefined;
+  #generation = 0;
+  /** Set by `close` until the next interactive sign-in: nothing renews or reopens meanwhile. */
+  #closed = false;
 
   constructor(
     readonly backend: AxiosInstance,
@@ -66,50 +106,69 @@ export class SessionApi {
     readonly store: RefreshStore,
   ) {}
 
-  /** The claims of the access token; its signature and expiry are the backend's business. */
-  private get _claims(): Body | undefined {
-    if (this.accessToken === undefined) return undefined;
-    const parts = this.accessToken.split('.');
-    if (parts.length !== 3) return undefined;
-    return decodeJsonSegment(parts[1]);
+  /** The current backend access token; none until a session is opened, none after `close`. */
+  get accessToken(): string | undefined {
+    return this.#accessToken;
   }
 
-  /** The active establishment named by the access token, if any. */
+  /** Whether authenticated requests are blocked after an establishment change elsewhere. */
+  get tenantStale(): boolean {
+    return this.#tenantStale;
+  }
+
   get tenantId(): string | undefined {
-    const tid = this._claims?.tid;
-    if (tid === undefined || tid === null) return undefined;
-    if (typeof tid !== 'string') throw new MalformedResponse('tid is not a text');
-    return tid;
+    return tenantIdOf(this.#accessToken);
   }
 
+  listen(listener: SessionListener): void {
+    this.#listener = listener;
+  }
+
+  allowRequests(): void {
+    this.#tenantStale = false;
+  }
+
+  /**
+   * Begins a new generation: a renewal or an opening still in flight writes nothing when
+   * it ends, and fails with `SessionLost`.
+   */
+  interrupt(): void {
+    this.#generation += 1;
+    this.#renewing = undefined;
+  }
+
+  /**
+   * Opens a session from the identity provider's tokens. Without `renew` it is the
+   * interactive sign-in's: it replaces whatever session there was, closed or not.
+   */
   async open({ renew = true }: { readonly renew?: boolean } = {}): Promise<TenantList> {
-    this.tenantStale = false;
-    const tokens = await withTimeLimit(this.gateway.freshTokens(renew), freshTokensLimitMs);
-    const response = await this.backend.post('/api/auth/session', {
-      id_token: tokens.idToken,
-      access_token: tokens.accessToken,
-    });
-    await this._keep(response.data);
-    return this._tenants(response.data);
+    if (!renew) {
+      this.interrupt();
+      this.#closed = false;
+      this.#accessToken = undefined;
+    }
+    return this.#open(renew, this.#generation);
   }
 
   renew(): Promise<void> {
-    if (this.renewing) return this.renewing;
-    const running: Promise<void> = withRefreshLock(() => this._renew()).finally(() => {
-      if (this.renewing === running) this.renewing = undefined;
+    if (this.#renewing) return this.#renewing;
+    const generation = this.#generation;
+    const running: Promise<void> = withRefreshLock(() => this.#renew(generation)).finally(() => {
+      if (this.#renewing === running) this.#renewing = undefined;
     });
-    this.renewing = running;
+    this.#renewing = running;
     return running;
   }
 
   async tenants(): Promise<TenantList> {
-    const response = await this._authed(() => this.backend.get('/api/me/tenants', this._bearer()));
-    return this._tenants(response.data);
+    const response = await this.#authed(() => this.backend.get('/api/me/tenants', this.#bearer()));
+    return this.#tenants(response.data);
   }
 
   async switchTo(tenantId: string): Promise<void> {
-    const response = await this._authed(() => this._switchCall(tenantId));
-    await this._keep(response.data);
+    const generation = this.#generation;
+    const response = await this.#authed(() => this.#switchCall(tenantId));
+    await this.#keep(response.data, generation);
   }
 
   async createTenant(
@@ -119,54 +178,75 @@ export class SessionApi {
     segment: string,
     idempotencyKey: string,
   ): Promise<void> {
+    const generation = this.#generation;
     const body = { name, location: { name, city, uf, segment } };
-    const response = await this._authed(() =>
-      this.backend.post('/api/tenants', body, this._bearer({ 'Idempotency-Key': idempotencyKey })),
+    const response = await this.#authed(() =>
+      this.backend.post('/api/tenants', body, this.#bearer({ 'Idempotency-Key': idempotencyKey })),
     );
-    await this._keep(response.data);
+    await this.#keep(response.data, generation);
   }
 
+  /**
+   * Forgets the session on this device first, then tells the backend (once, with the
+   * token it had, never renewing). A failed deletion or logout is reported after that.
+   */
   async close(): Promise<void> {
-    if (this.renewing) await this.renewing.catch(() => undefined);
-    this.closing = true;
+    this.interrupt();
+    this.#closed = true;
+    const token = this.#accessToken;
+    this.#accessToken = undefined;
+    this.#tenantStale = false;
     let failure: { readonly error: unknown } | undefined;
     try {
-      if (this.accessToken !== undefined) {
-        try {
-          await this._authed(() => this._logoutCall());
-        } catch (error) {
-          if (!(error instanceof TenantChangedElsewhere)) throw error;
-          await this._logoutCall();
-        }
-      }
+      await eraseRefreshToken(this.store);
     } catch (error) {
       failure = { error };
     }
-    this.accessToken = undefined;
-    this.tenantStale = false;
-    this.closing = false;
-    await this.store.write(undefined);
+    if (token !== undefined) {
+      try {
+        await this.backend.post('/api/auth/logout', undefined, this.#bearerOf(token));
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
     if (failure) throw failure.error;
   }
 
-  private async _renew(): Promise<void> {
+  async #open(renew: boolean, generation: number): Promise<TenantList> {
+    this.#tenantStale = false;
+    const tokens = await withTimeLimit(this.gateway.freshTokens(renew), freshTokensLimitMs);
+    this.#checkCurrent(generation);
+    const response = await this.backend.post('/api/auth/session', {
+      id_token: tokens.idToken,
+      access_token: tokens.accessToken,
+    });
+    // Read whole before anything is kept: a malformed list must not leave a session behind.
+    const list = this.#tenants(response.data);
+    await this.#keep(response.data, generation);
+    return list;
+  }
+
+  async #renew(generation: number): Promise<void> {
+    if (this.#closed) throw SessionLost.instance;
     const previous = this.tenantId;
     try {
-      await this._refresh();
+      await this.#refresh(generation);
     } catch (error) {
-      if (!(error instanceof SessionLost)) throw error;
-      await this._reopen(previous);
+      if (!(error instanceof SessionLost) || !this.#isCurrent(generation)) throw error;
+      await this.#reopen(previous, generation);
     }
+    this.#checkCurrent(generation);
     const current = this.tenantId;
     if (previous !== undefined && current !== undefined && previous !== current) {
-      this.tenantStale = true;
-      if (!this.closing) this.onTenantChangedElsewhere?.();
+      this.#tenantStale = true;
+      this.#listener?.tenantChangedElsewhere();
       throw TenantChangedElsewhere.instance;
     }
   }
 
-  private async _refresh(): Promise<void> {
+  async #refresh(generation: number): Promise<void> {
     const refreshToken = await this.store.read();
+    this.#checkCurrent(generation);
     if (refreshToken === undefined) throw SessionLost.instance;
     let response: AxiosResponse;
     try {
@@ -174,15 +254,16 @@ export class SessionApi {
     } catch (error) {
       const status = statusOf(error);
       if (status !== 401 && status !== 409) throw error;
+      this.#checkCurrent(generation);
       await this.store.write(undefined);
       throw SessionLost.instance;
     }
-    await this._keep(response.data);
+    await this.#keep(response.data, generation);
   }
 
-  private async _reopen(previousTenant: string | undefined): Promise<void> {
+  async #reopen(previousTenant: string | undefined, generation: number): Promise<void> {
     try {
-      await this.open();
+      await this.#open(true, generation);
     } catch (error) {
       const status = statusOf(error);
       if (status === 401 || status === 409 || error instanceof StateError) {
@@ -192,54 +273,84 @@ export class SessionApi {
     }
     if (previousTenant === undefined || this.tenantId !== undefined) return;
     try {
-      await this._switch(previousTenant);
+      await this.#switch(previousTenant, generation);
     } catch (error) {
       if (statusOf(error) !== 403) throw error;
+      this.#checkCurrent(generation);
       // The user left that establishment meanwhile: the session stays without one.
-      this.onTenantAccessLost?.();
+      this.#listener?.tenantAccessLost();
     }
   }
 
   /** Only inside a renewal: no stale check and no renewal on 401. */
-  private async _switch(tenantId: string): Promise<void> {
-    const response = await this._switchCall(tenantId);
-    await this._keep(response.data);
+  async #switch(tenantId: string, generation: number): Promise<void> {
+    const response = await this.#switchCall(tenantId);
+    await this.#keep(response.data, generation);
   }
 
-  private _switchCall(tenantId: string): Promise<AxiosResponse> {
-    return this.backend.post('/api/auth/switch', { tenant_id: tenantId }, this._bearer());
-  }
-
-  private _logoutCall(): Promise<AxiosResponse> {
-    return this.backend.post('/api/auth/logout', undefined, this._bearer());
+  #switchCall(tenantId: string): Promise<AxiosResponse> {
+    return this.backend.post('/api/auth/switch', { tenant_id: tenantId }, this.#bearer());
   }
 
   /** Worked out per attempt, so a repeated request carries the renewed token. */
-  private _bearer(headers: Readonly<Record<string, string>> = {}): AxiosRequestConfig {
-    return { headers: { ...headers, Authorization: `Bearer ${this.accessToken ?? ''}` } };
+  #bearer(headers: Readonly<Record<string, string>> = {}): AxiosRequestConfig {
+    return this.#bearerOf(this.#accessToken ?? '', headers);
   }
 
-  private async _authed(request: () => Promise<AxiosResponse>): Promise<AxiosResponse> {
-    if (this.tenantStale) throw TenantChangedElsewhere.instance;
+  #bearerOf(token: string, headers: Readonly<Record<string, string>> = {}): AxiosRequestConfig {
+    return { headers: { ...headers, Authorization: `Bearer ${token}` } };
+  }
+
+  /**
+   * Sends `request` with the current token; on 401 renews once and sends it again. A 401
+   * for a token that has been replaced meanwhile (by a renewal another request started)
+   * waits for that renewal, if it still runs, and repeats with the current token, so a
+   * burst of 401s costs one renewal however it is spread.
+   */
+  async #authed(request: () => Promise<AxiosResponse>): Promise<AxiosResponse> {
+    if (this.#closed) throw SessionLost.instance;
+    if (this.#tenantStale) throw TenantChangedElsewhere.instance;
+    const generation = this.#generation;
+    const sentWith = this.#accessToken;
     try {
       return await request();
     } catch (error) {
       if (statusOf(error) !== 401) throw error;
     }
-    await this.renew();
+    if (this.#closed || !this.#isCurrent(generation)) throw SessionLost.instance;
+    if (this.#renewing) await this.#renewing;
+    else if (this.#accessToken === sentWith) await this.renew();
+    this.#checkCurrent(generation);
     return request();
   }
 
-  private async _keep(body: unknown): Promise<void> {
+  async #keep(body: unknown, generation: number): Promise<void> {
     const tokens = isObject(body) ? body.tokens : undefined;
-    if (!isObject(tokens) || typeof tokens.access_token !== 'string') {
+    if (
+      !isObject(tokens) ||
+      typeof tokens.access_token !== 'string' ||
+      tokens.access_token === ''
+    ) {
       throw new MalformedResponse('no tokens.access_token');
     }
-    this.accessToken = tokens.access_token;
+    this.#checkCurrent(generation);
+    // The refresh token first: an access token whose refresh token was not kept would be
+    // a session that cannot outlive the next restart.
     if (typeof tokens.refresh_token === 'string') await this.store.write(tokens.refresh_token);
+    this.#checkCurrent(generation);
+    this.#accessToken = tokens.access_token;
   }
 
-  private _tenants(body: unknown): TenantList {
+  #isCurrent(generation: number): boolean {
+    return generation === this.#generation;
+  }
+
+  /** A result of an older generation is dropped whole. */
+  #checkCurrent(generation: number): void {
+    if (!this.#isCurrent(generation)) throw SessionLost.instance;
+  }
+
+  #tenants(body: unknown): TenantList {
     const raw = isObject(body) ? body.tenants : undefined;
     if (raw !== undefined && raw !== null && !Array.isArray(raw)) {
       throw new MalformedResponse('tenants is not a list');

@@ -13,17 +13,17 @@ export interface WebStorage {
  * tabs and sites never see them.
  */
 export class SessionStorageKeyValueStore implements KeyValueStore {
-  constructor(private readonly _storage: WebStorage) {}
+  constructor(private readonly storage: WebStorage) {}
 
   async getItem(key: string): Promise<string | undefined> {
-    return this._storage.getItem(key) ?? undefined;
+    return this.storage.getItem(key) ?? undefined;
   }
 
   async setItem(key: string, value: string): Promise<void> {
-    this._storage.setItem(key, value);
+    this.storage.setItem(key, value);
   }
 
   async deleteItem(key: string): Promise<void> {
-    this._storage.removeItem(key);
+    this.storage.removeItem(key);
   }
 }

@@ -4,8 +4,9 @@ import { StyleSheet } from 'react-native';
 import { localeProvider } from '@/core/shared/locale-controller';
 import { letTimePass, renderInApp } from '@/testing/screen-world';
 import { signInWorld, type SignInWorld } from '@/testing/sign-in-world';
+import { AuthStatus } from '@/features/auth/auth-status';
+import { authControllerProvider } from '@/features/auth/auth-providers';
 
-import { AuthStatus, authControllerProvider } from '../application/auth-controller';
 import { LoginPage } from './login-page';
 
 const failedText = 'Não foi possível entrar. Tente de novo.';
@@ -47,7 +48,7 @@ function status(world: SignInWorld) {
 
 /** Ends the sign-in the identity provider's page is showing, and lets the screen catch up. */
 async function finish(world: SignInWorld, outcome: 'cancelled' | 'broken') {
-  await act(async () => world.gateway.finish(outcome));
+  await act(async () => world.pages.finish(outcome));
 }
 
 describe('LoginPage e-mail validation', () => {

@@ -7,9 +7,11 @@ import { VdTextField } from '@/core/design-system/vd-text-field';
 import { useVdTheme } from '@/core/design-system/vd-theme';
 import { useSnackBar } from '@/core/shared/snack-bar';
 import { useL10n } from '@/core/shared/use-l10n';
-import { useNotifier, useNotifierListener } from '@/core/shared/use-notifier';
+import { useNotifierListener } from '@/core/shared/use-notifier';
+import { AuthStatus } from '@/features/auth/auth-status';
+import { authControllerProvider } from '@/features/auth/auth-providers';
+import { useAuth, useAuthStatus } from '@/features/auth/use-auth';
 
-import { AuthStatus, authControllerProvider } from '../application/auth-controller';
 import { socialProviders } from '../data/sign-in-gateway';
 import { SignInAction, SignInScaffold } from './sign-in-scaffold';
 import { SocialButton } from './social-button';
@@ -30,7 +32,8 @@ export function LoginPage() {
   const l10n = useL10n();
   const { vd, text } = useVdTheme();
   const snackBar = useSnackBar();
-  const [status, auth] = useNotifier(authControllerProvider);
+  const auth = useAuth();
+  const status = useAuthStatus();
   const busy = status === AuthStatus.busy;
   const [email, setEmail] = useState('');
   // A flag, not the text: the message follows a change of language.

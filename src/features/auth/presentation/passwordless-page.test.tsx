@@ -4,8 +4,9 @@ import { localeProvider } from '@/core/shared/locale-controller';
 import type { BackendReply } from '@/testing/backend-world';
 import { letTimePass, renderInApp } from '@/testing/screen-world';
 import { signInWorld, type SignInWorld } from '@/testing/sign-in-world';
+import { AuthStatus } from '@/features/auth/auth-status';
+import { authControllerProvider } from '@/features/auth/auth-providers';
 
-import { AuthStatus, authControllerProvider } from '../application/auth-controller';
 import { LoginPage } from './login-page';
 import { PasswordlessPage } from './passwordless-page';
 

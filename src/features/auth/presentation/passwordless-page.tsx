@@ -8,9 +8,10 @@ import { corners, emphasized } from '@/core/design-system/vd-tokens';
 import { useVdTheme } from '@/core/design-system/vd-theme';
 import { useSnackBar } from '@/core/shared/snack-bar';
 import { useL10n } from '@/core/shared/use-l10n';
-import { useNotifier } from '@/core/shared/use-notifier';
+import { AuthStatus } from '@/features/auth/auth-status';
+import { useAuth, useAuthStatus } from '@/features/auth/use-auth';
 
-import { AuthStatus, authControllerProvider } from '../application/auth-controller';
+import { CodeCheck } from '../application/auth-controller';
 import { SignInAction, SignInScaffold } from './sign-in-scaffold';
 
 const codeLength = 6;
@@ -34,7 +35,8 @@ export function PasswordlessPage({ email }: PasswordlessPageProps) {
   const theme = useVdTheme();
   const { vd, text } = theme;
   const snackBar = useSnackBar();
-  const [status, auth] = useNotifier(authControllerProvider);
+  const auth = useAuth();
+  const status = useAuthStatus();
   const busy = status === AuthStatus.busy;
   const [code, setCode] = useState('');
   // Which message stands under the field, so that it follows a change of language.
@@ -67,9 +69,9 @@ export function PasswordlessPage({ email }: PasswordlessPageProps) {
       setError('invalid');
       return;
     }
-    const accepted = await auth.verifyEmailCode(email, typed);
-    if (accepted === true) return;
-    setError(accepted === false ? 'invalid' : 'failed');
+    const outcome = await auth.verifyEmailCode(email, typed);
+    if (outcome === CodeCheck.accepted) return;
+    setError(outcome === CodeCheck.rejected ? 'invalid' : 'failed');
   };
 
   const label = [text.labelLarge, styles.centred];

@@ -1,8 +1,6 @@
 import { VdIconAction } from '@/core/design-system/vd-icon-action';
 import { useL10n } from '@/core/shared/use-l10n';
-import { useProvided } from '@/core/shared/use-notifier';
-
-import { authControllerProvider } from '../application/auth-controller';
+import { useAuth } from '@/features/auth/use-auth';
 
 /**
  * The icon-only sign-out control of the establishment screens' app bars. Signing out
@@ -10,7 +8,7 @@ import { authControllerProvider } from '../application/auth-controller';
  */
 export function SignOutButton() {
   const l10n = useL10n();
-  const auth = useProvided(authControllerProvider);
+  const auth = useAuth();
   return (
     <VdIconAction
       icon="logout"

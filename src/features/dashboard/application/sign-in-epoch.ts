@@ -1,6 +1,7 @@
 import { provider } from '@/core/shared/provider';
 import { StateNotifier } from '@/core/shared/state-notifier';
-import { AuthStatus, authControllerProvider } from '@/features/auth/application/auth-controller';
+import { AuthStatus } from '@/features/auth/auth-status';
+import { authControllerProvider } from '@/features/auth/auth-providers';
 
 /**
  * Counts how often the sign-in status entered or left `signedIn`. The home area starts

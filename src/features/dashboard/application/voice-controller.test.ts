@@ -1,4 +1,4 @@
-import { AuthStatus } from '@/features/auth/application/auth-controller';
+import { AuthStatus } from '@/features/auth/auth-status';
 
 import { FakeStatus, FakeVoicePort } from '../testing/dashboard-world';
 import { SignInEpoch } from './sign-in-epoch';

@@ -1,6 +1,8 @@
+import { AppConfig } from '@/core/config/app-config';
 import { provider } from '@/core/shared/provider';
 import { StateNotifier } from '@/core/shared/state-notifier';
 
+import { microphoneVoicePort } from '../data/microphone-voice-port-factory';
 import { LevelList } from './level-list';
 import { signInEpochProvider } from './sign-in-epoch';
 
@@ -36,9 +38,16 @@ export interface VoicePort {
   /** The input level now, 0 to 1. */
   level(): number;
   submit(levels: readonly number[], elapsed: number): Promise<void>;
+  /**
+   * Where the port's own playback of the recording is, 0 to 1, for a port that plays it;
+   * while it has no answer, playback is timed by the ticker alone.
+   */
+  playbackPosition?(): number | undefined;
+  /** Lets a port that records and plays for real follow the note's phases and resets. */
+  follow?(controller: VoiceController, resets: Pick<StateNotifier<unknown>, 'subscribe'>): void;
 }
 
-/** Invents levels and pretends to upload: no audio is captured anywhere yet. */
+/** Invents levels and pretends to upload: no audio is captured anywhere. */
 export class SimulatedVoicePort implements VoicePort {
   constructor(readonly random: () => number = Math.random) {}
 
@@ -98,7 +107,7 @@ export class VoiceController extends StateNotifier<VoiceState> {
     const start = this.state.position < 1 ? this.state.position : 0;
     this.state = this.state.copyWith({ phase: 'playing', position: start });
     this._every(() => {
-      const next = this.state.position + step;
+      const next = this.port.playbackPosition?.() ?? this.state.position + step;
       if (next >= 1) {
         this.pause();
         this.state = this.state.copyWith({ position: 1 });
@@ -148,8 +157,18 @@ export class VoiceController extends StateNotifier<VoiceState> {
   }
 }
 
-export const voicePortProvider = provider<VoicePort>(() => new SimulatedVoicePort());
-
-export const voiceControllerProvider = provider(
-  (get) => new VoiceController(get(voicePortProvider), get(signInEpochProvider)),
+/**
+ * The recorder the build chose: invented levels, or the microphone. Only the microphone build
+ * bundles the microphone port (see metro.config.js); elsewhere its factory is an empty module.
+ */
+export const voicePortProvider = provider<VoicePort>(() =>
+  AppConfig.voicePort === 'microphone' ? microphoneVoicePort() : new SimulatedVoicePort(),
 );
+
+export const voiceControllerProvider = provider((get) => {
+  const port = get(voicePortProvider);
+  const resets = get(signInEpochProvider);
+  const controller = new VoiceController(port, resets);
+  port.follow?.(controller, resets);
+  return controller;
+});

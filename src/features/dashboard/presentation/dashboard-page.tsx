@@ -16,6 +16,7 @@ import { voiceControllerProvider } from '../application/voice-controller';
 import { myPlansProvider } from '../dashboard-providers';
 import { PlanTile } from './components/plan-tile';
 import { VoiceBar } from './components/voice-bar';
+import { VoiceNotices } from './components/voice-notices';
 
 // The page follows only this flag, so a recording's ticks re-render the voice bar alone.
 const voiceIdle = atom((get) => get(stateOf(voiceControllerProvider)).phase === 'idle');
@@ -127,6 +128,7 @@ export function DashboardPage() {
       <View style={styles.plans}>
         <PlanArea />
       </View>
+      <VoiceNotices />
       {!idle && <VoiceBar />}
       {idle && (
         <Tooltip title={l10n.dashboardRecord}>

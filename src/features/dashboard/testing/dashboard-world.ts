@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 
 import { StateNotifier } from '@/core/shared/state-notifier';
-import { AuthStatus } from '@/features/auth/application/auth-controller';
+import { AuthStatus } from '@/features/auth/auth-status';
 
 import { SignInEpoch, signInEpochProvider } from '../application/sign-in-epoch';
 import { voicePortProvider, type VoicePort } from '../application/voice-controller';

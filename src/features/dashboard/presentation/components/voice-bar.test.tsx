@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AuthStatus } from '@/features/auth/application/auth-controller';
+import { AuthStatus } from '@/features/auth/auth-status';
 import { renderInApp } from '@/testing/screen-world';
 
 import { voiceControllerProvider, type VoicePhase } from '../../application/voice-controller';

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../key-value-store';
+import type { KeyValueStore } from '../data/key-value-store';
 
 /** The secure store as a map, with a log of what was done to it. */
 export class MemoryKeyValueStore implements KeyValueStore {

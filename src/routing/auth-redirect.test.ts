@@ -1,6 +1,6 @@
-import { StateNotifier } from '@/core/shared/state-notifier';
+import type { AuthStatus } from '@/features/auth/auth-status';
 
-import { AppRouter, authRedirect, type RouteStatus } from './app-router';
+import { authRedirect, statusHome } from './auth-redirect';
 
 const locations = [
   '/splash',
@@ -42,7 +42,7 @@ const signedOutOrFailed: Row = {
 };
 
 // One row per status, one column per location: the whole rule at a glance.
-const expected: Readonly<Record<RouteStatus, Row>> = {
+const expected: Readonly<Record<AuthStatus, Row>> = {
   unknown: {
     '/splash': stay,
     '/login': '/splash',
@@ -111,15 +111,9 @@ const expected: Readonly<Record<RouteStatus, Row>> = {
   },
 };
 
-const cases = (Object.keys(expected) as RouteStatus[]).flatMap((status) =>
+const cases = (Object.keys(expected) as AuthStatus[]).flatMap((status) =>
   locations.map((location) => [status, location, expected[status][location]] as const),
 );
-
-class FakeStatus extends StateNotifier<RouteStatus> {
-  set(status: RouteStatus) {
-    this.state = status;
-  }
-}
 
 describe('authRedirect', () => {
   it.each(cases)('%s on %s goes to %s', (status, location, target) => {
@@ -134,28 +128,18 @@ describe('authRedirect', () => {
   });
 });
 
-describe('AppRouter', () => {
-  it('refreshes once per different status, however often the same one is set', () => {
-    const status = new FakeStatus('unknown');
-    const router = new AppRouter(status);
-    const refreshed: RouteStatus[] = [];
-    router.refresh.subscribe((next) => refreshed.push(next));
-
-    status.set('signedOut');
-    router.refresh.update('signedOut');
-    status.set('busy');
-    status.set('signedIn');
-    router.refresh.update('signedIn');
-
-    expect(refreshed).toEqual(['signedOut', 'busy', 'signedIn']);
-  });
-
-  it('judges a location by the live status, not by the copy it last refreshed with', () => {
-    const status = new FakeStatus('unknown');
-    const router = new AppRouter(status);
-    router.refresh.update('signedIn');
-    expect(router.redirectFor('/profile')).toBe('/splash');
-    status.set('signedIn');
-    expect(router.redirectFor('/profile')).toBeNull();
-  });
+describe('statusHome', () => {
+  it.each([
+    ['unknown', '/splash'],
+    ['signedOut', '/login'],
+    ['failed', '/login'],
+    ['needsTenant', '/tenant'],
+    ['signedIn', '/home'],
+    ['busy', null],
+  ] as const satisfies readonly (readonly [AuthStatus, string | null])[])(
+    '%s belongs on %s',
+    (status, home) => {
+      expect(statusHome(status)).toBe(home);
+    },
+  );
 });

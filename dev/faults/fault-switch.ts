@@ -1,7 +1,27 @@
-import { badRequest } from './api-error';
-import { objectBody } from './json-body';
+export type FaultKind = 'slow' | 'status' | 'drop' | 'malformed' | 'hang';
 
-export type FaultKind = 'slow' | 'status' | 'drop' | 'malformed';
+export const faultKinds: readonly FaultKind[] = Object.freeze([
+  'slow',
+  'status',
+  'drop',
+  'malformed',
+  'hang',
+]);
+
+export const maxDelayMs = 120_000;
+
+/** What a caller asks to spoil, as the fault route receives it. */
+export interface FaultRequest {
+  /** A path ("/api/auth/refresh") or a method and a path ("POST /oidc/token"). */
+  readonly route: string;
+  readonly kind: FaultKind;
+  readonly count?: number;
+  readonly status?: number;
+  readonly delayMs?: number;
+  readonly code?: string;
+  /** For `status`: the exact JSON body to answer with, instead of an error body. */
+  readonly body?: unknown;
+}
 
 export interface Fault {
   readonly kind: FaultKind;
@@ -11,6 +31,8 @@ export interface Fault {
   readonly delayMs: number;
   /** For `status`: the error code of the body; a default per status when absent. */
   readonly code: string | undefined;
+  /** For `status`: the exact JSON body of the answer, when one was given. */
+  readonly body: unknown;
 }
 
 interface Armed {
@@ -20,40 +42,33 @@ interface Armed {
   remaining: number;
 }
 
-const kinds: readonly FaultKind[] = ['slow', 'status', 'drop', 'malformed'];
-const maxDelayMs = 120_000;
+/** The path of a request URL, without its query. */
+export function pathOf(url: string): string {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+}
 
 /**
  * Development-only switch that spoils the next answers of a route, so that tests can watch the
- * client cope with a slow, failing, silent or garbled backend.
+ * client cope with a slow, failing, silent, garbled or hanging service. One switch may serve
+ * the backend and the identity provider at once: their paths never overlap.
  */
 export class FaultSwitch {
   private _armed: Armed[] = [];
 
-  /** `route` is a path ("/api/auth/refresh") or a method and a path ("POST /api/tenants"). */
-  arm(request: unknown): void {
-    const body = objectBody(request);
-    const route = body.route;
-    if (typeof route !== 'string') throw badRequest();
-    const [first, second] = route.trim().split(/\s+/);
-    const path = second ?? first;
-    if (!path?.startsWith('/')) throw badRequest();
-    const kind = body.kind as FaultKind;
-    if (!kinds.includes(kind)) throw badRequest();
-    const count = body.count ?? 1;
-    if (!Number.isInteger(count) || (count as number) < 1) throw badRequest();
-    const status = body.status ?? 500;
-    if (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599) {
-      throw badRequest();
-    }
-    const delayMs = body.delayMs ?? 1000;
-    if (typeof delayMs !== 'number' || delayMs < 0 || delayMs > maxDelayMs) throw badRequest();
-    if (body.code !== undefined && typeof body.code !== 'string') throw badRequest();
+  arm(request: FaultRequest): void {
+    const [first, second] = request.route.trim().split(/\s+/);
     this._armed.push({
       method: second === undefined ? undefined : first.toUpperCase(),
-      path,
-      fault: { kind, status: status as number, delayMs, code: body.code },
-      remaining: count as number,
+      path: second ?? first,
+      fault: {
+        kind: request.kind,
+        status: request.status ?? 500,
+        delayMs: request.delayMs ?? 1000,
+        code: request.code,
+        body: request.body,
+      },
+      remaining: request.count ?? 1,
     });
   }
 

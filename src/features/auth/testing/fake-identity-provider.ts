@@ -1,5 +1,5 @@
-import { encodeBase64Url } from '../base64url';
-import type { BrowserSession } from '../browser-session';
+import { encodeBase64Url } from '../data/base64url';
+import type { BrowserSession } from '../data/browser-session';
 import { startTestServer, type ReceivedRequest, type Reply, type TestServer } from './test-server';
 
 const text = (value: unknown) => encodeBase64Url(new TextEncoder().encode(JSON.stringify(value)));
@@ -12,6 +12,8 @@ const text = (value: unknown) => encodeBase64Url(new TextEncoder().encode(JSON.s
 export class FakeIdentityProvider {
   readonly appId = 'vendarotest0000000001';
   idTokensIssued = 0;
+  /** Paths ("/oidc/token" ...) whose requests are taken and never answered. */
+  readonly hanging = new Set<string>();
   /** How the token endpoint answers a refresh-token grant (by default: new tokens). */
   onRefresh: (form: URLSearchParams) => Promise<Reply> = async () => ({
     json: await this.tokenResponse(),
@@ -19,7 +21,7 @@ export class FakeIdentityProvider {
 
   private constructor(
     readonly server: TestServer,
-    private readonly _keys: CryptoKeyPair,
+    private readonly keys: CryptoKeyPair,
   ) {}
 
   static async start(): Promise<FakeIdentityProvider> {
@@ -29,7 +31,7 @@ export class FakeIdentityProvider {
       ['sign', 'verify'],
     )) as CryptoKeyPair;
     const provider = new FakeIdentityProvider(await startTestServer(), keys);
-    provider.server.handle((request) => provider._answer(request));
+    provider.server.handle((request) => provider.#answer(request));
     return provider;
   }
 
@@ -63,7 +65,7 @@ export class FakeIdentityProvider {
     });
     const signature = await globalThis.crypto.subtle.sign(
       { name: 'ECDSA', hash: 'SHA-384' },
-      this._keys.privateKey,
+      this.keys.privateKey,
       new TextEncoder().encode(`${header}.${payload}`),
     );
     return `${header}.${payload}.${encodeBase64Url(new Uint8Array(signature))}`;
@@ -85,8 +87,9 @@ export class FakeIdentityProvider {
     return this.server.close();
   }
 
-  private async _answer(request: ReceivedRequest): Promise<Reply> {
+  async #answer(request: ReceivedRequest): Promise<Reply> {
     const oidc = this.issuer;
+    if (this.hanging.has(request.path)) return new Promise<Reply>(() => undefined);
     switch (`${request.method} ${request.path}`) {
       case 'GET /oidc/.well-known/openid-configuration':
         return {
@@ -101,7 +104,7 @@ export class FakeIdentityProvider {
           },
         };
       case 'GET /oidc/jwks': {
-        const jwk = await globalThis.crypto.subtle.exportKey('jwk', this._keys.publicKey);
+        const jwk = await globalThis.crypto.subtle.exportKey('jwk', this.keys.publicKey);
         return { json: { keys: [{ ...jwk, kid: 'k1', alg: 'ES384', use: 'sig' }] } };
       }
       case 'POST /oidc/token': {

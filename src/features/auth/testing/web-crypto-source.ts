@@ -1,4 +1,4 @@
-import type { CryptoSource } from '../crypto-source';
+import type { CryptoSource } from '../data/crypto-source';
 
 /** Randomness and hashing from WebCrypto, where the runtime has it (Node, browsers). */
 export class WebCryptoSource implements CryptoSource {

@@ -1,0 +1,44 @@
+import type { BackendOptions } from '../backend/backend-options';
+import { createBackend, type Backend } from '../backend/create-backend';
+import { createIdp, type Idp, type IdpOptions } from '../idp/create-idp';
+import { localAppId } from '../local-app';
+import { FaultSwitch } from './fault-switch';
+
+export interface FaultyStandIns {
+  readonly idp: Idp;
+  readonly backend: Backend;
+  readonly backendUrl: string;
+  /** Armed here or through the backend's /dev/faults, it spoils both stand-ins' routes. */
+  readonly faults: FaultSwitch;
+  close(): Promise<void>;
+}
+
+/** The identity provider and the backend on free ports, in memory, sharing one fault switch. */
+export async function startFaultyStandIns(
+  options: {
+    readonly idp?: Omit<IdpOptions, 'port' | 'faults'>;
+    readonly backend?: Partial<BackendOptions>;
+  } = {},
+): Promise<FaultyStandIns> {
+  const faults = new FaultSwitch();
+  const idp = await createIdp({ ...options.idp, port: 0, faults });
+  const backend = await createBackend({
+    dbPath: ':memory:',
+    identity: { issuer: idp.issuer },
+    appId: localAppId,
+    devMode: true,
+    faults,
+    ...options.backend,
+  });
+  const backendUrl = await backend.listen(0);
+  return {
+    idp,
+    backend,
+    backendUrl,
+    faults,
+    async close() {
+      await backend.close();
+      await idp.close();
+    },
+  };
+}

@@ -1,0 +1,742 @@
+import './without-native-modules';
+
+import { importJWK, SignJWT, type JWTPayload } from 'jose';
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { logtoStoreKeys } from '@/features/auth/data/logto-storage';
+import { refreshTokenKey } from '@/features/auth/data/secure-refresh-store';
+import { SocialProvider } from '@/features/auth/data/sign-in-gateway';
+
+import type { FaultRequest, FaultSwitch } from '../faults/fault-switch';
+import { startFaultyStandIns, type FaultyStandIns } from '../faults/faulty-stand-ins';
+import type { Idp } from '../idp/create-idp';
+import { openIdpDatabase } from '../idp/idp-database';
+import { loadIdpSecrets } from '../idp/idp-secrets';
+import { localAppId } from '../local-app';
+import { FaultySecureStore } from './faulty-secure-store';
+import { HttpBrowserSession, leavingUser, type BrowserUser } from './http-browser-session';
+import { LongTimers } from './long-timers';
+import { appRedirects, shownPath, startApp } from './spine-app';
+
+// Every row runs the real app (its real providers, on Node) against the real stand-ins over
+// HTTP, spoils one thing through the fault switch or the secure store, and ends with the four
+// things a person at a shared phone cares about: the status, what the phone keeps, what the next
+// start does, and the screen.
+
+type Status = 'unknown' | 'signedOut' | 'busy' | 'needsTenant' | 'signedIn' | 'failed';
+
+const sessionKeys = [
+  logtoStoreKeys.accessToken,
+  logtoStoreKeys.refreshToken,
+  logtoStoreKeys.idToken,
+  refreshTokenKey,
+] as const;
+type SessionKey = (typeof sessionKeys)[number];
+
+/** Backend access tokens of the matrix live this long, so that a row can let them expire. */
+const accessTokenSeconds = 60;
+
+interface World {
+  /** The running app; `restart` replaces it. */
+  readonly app: ReturnType<typeof startApp>;
+  /**
+   * Quits the app and starts it again on the same phone: a new app on the same secure store;
+   * `offline`, with no network to the backend (nothing listens where it calls).
+   */
+  restart(network?: 'offline'): void;
+  readonly store: FaultySecureStore;
+  readonly browser: HttpBrowserSession;
+  readonly email: string;
+  /** The provider's issuer, as its ID tokens carry it. */
+  readonly issuer: string;
+  arm(...faults: readonly FaultRequest[]): void;
+  /** Moves the backend's clock: its access tokens and codes expire. */
+  advance(seconds: number): void;
+  /** Requests the backend received for `path` since the row began. */
+  received(path: string): number;
+  /** Requests for `path` the backend has answered since the row began. */
+  answered(path: string): number;
+  /** Waits (a bounded number of loopback round trips) until `check` holds. */
+  until(check: () => boolean): Promise<void>;
+  /** The latest code the backend "e-mailed" to the row's address. */
+  lastCode(): Promise<string>;
+  signIdToken(claims: JWTPayload, header?: Record<string, unknown>): Promise<string>;
+}
+
+type Start = 'signedOut' | 'needsTenant' | 'signedIn';
+
+interface Row {
+  readonly name: string;
+  readonly start: Start;
+  /** The user's action, with the spoiled service or store. */
+  readonly act: (world: World) => Promise<void>;
+  /** A request never answers in time: the app's own time limits run on a fake clock. */
+  readonly hangs?: boolean;
+  /** The screen the user is on when the row's action ends. */
+  readonly on: string;
+  readonly status: Status;
+  /** Which of the four sign-in entries the secure store still holds. */
+  readonly stored: readonly SessionKey[];
+  readonly nextStart: Status;
+  /** The screen the user sees, and whether the login screen's failure text is up. */
+  readonly sees: string;
+  readonly check?: (world: World) => void | Promise<void>;
+  /** The app fault this row waits on, while its mend has not landed. */
+  readonly todo?: string;
+}
+
+const everything = sessionKeys;
+const nothing: readonly SessionKey[] = [];
+
+const social = (world: World) => world.app.controller.signInWithSocial(SocialProvider.google);
+const refused = async (work: Promise<unknown>) => {
+  await assert.rejects(work);
+};
+/** The browser is sent back to the app with `query` instead of the provider's own answer. */
+const sentBack =
+  (query: (state: string) => string): ((world: World) => BrowserUser) =>
+  (world) =>
+  async () => {
+    const opened = world.browser.opened.at(-1);
+    const state = new URL(opened?.url ?? 'http://x').searchParams.get('state') ?? '';
+    return { kind: 'landed', url: `${appRedirects.signInRedirectUri}?${query(state)}` };
+  };
+const withUser = (user: (world: World) => BrowserUser) => async (world: World) => {
+  world.browser.user = user(world);
+  await social(world);
+};
+/** Token endpoint answers of the provider carrying an ID token of the row's making. */
+const tokenAnswer = (idToken: (world: World) => Promise<string>) => async (world: World) => {
+  world.arm({
+    route: 'POST /oidc/token',
+    kind: 'status',
+    status: 200,
+    body: {
+      access_token: 'provider-access',
+      refresh_token: 'provider-refresh',
+      id_token: await idToken(world),
+      token_type: 'Bearer',
+      expires_in: 3600,
+      scope: 'openid offline_access profile email phone',
+    },
+  });
+  await social(world);
+};
+const now = () => Math.floor(Date.now() / 1000);
+const idClaims = (world: World, change: JWTPayload = {}): JWTPayload => ({
+  sub: `forged-${world.email}`,
+  aud: localAppId,
+  iat: now(),
+  exp: now() + 3600,
+  ...change,
+});
+const unsigned = (claims: JWTPayload) =>
+  [
+    Buffer.from(JSON.stringify({ alg: 'none', typ: 'JWT' })).toString('base64url'),
+    Buffer.from(JSON.stringify(claims)).toString('base64url'),
+    '',
+  ].join('.');
+
+const signInFails = (name: string, act: Row['act'], extra: Partial<Row> = {}): Row => ({
+  name,
+  start: 'signedOut',
+  act,
+  on: '/login',
+  status: 'failed',
+  stored: nothing,
+  nextStart: 'signedOut',
+  sees: '/login with the failure text',
+  ...extra,
+});
+
+/** The backend never heard of a session for a sign-in the app refused itself. */
+const noSessionOpened = (world: World) => assert.equal(world.received('/api/auth/session'), 0);
+
+const keptAfterFailedSignIn =
+  'a sign-in that fails after the provider step keeps that sign-in’s provider tokens, and the ' +
+  'next start signs the account in without anyone asking (issue 9, faults 5 and 7)';
+
+/** A sign-in whose every step works except the one `fault` spoils. */
+const spoiledSignIn = (name: string, fault: FaultRequest, extra: Partial<Row> = {}) =>
+  signInFails(
+    name,
+    async (world) => {
+      world.arm(fault);
+      await social(world);
+    },
+    extra,
+  );
+
+const sessionAnswers = (
+  name: string,
+  fault: Omit<FaultRequest, 'route'>,
+  extra: Partial<Row> = {},
+) =>
+  spoiledSignIn(
+    `session endpoint ${name}`,
+    { route: 'POST /api/auth/session', ...fault },
+    { todo: keptAfterFailedSignIn, ...extra },
+  );
+
+/** The app is quit and started again with `spoil` in place. */
+const nextStartWith = (spoil: (world: World) => void) => async (world: World) => {
+  spoil(world);
+  world.restart();
+  await world.app.controller.restore();
+};
+
+const expired = (world: World) => world.advance(accessTokenSeconds + 1);
+const tenantsInParallel = (count: number, spread: boolean) => async (world: World) => {
+  expired(world);
+  const calls: Promise<unknown>[] = [];
+  for (let index = 0; index < count; index += 1) {
+    calls.push(world.app.session.tenants());
+    // Spread: each next request leaves once the earlier ones had a loopback round trip's time.
+    if (spread) await world.until(() => true);
+  }
+  await Promise.all(calls);
+};
+const oneRefresh = (world: World) => assert.equal(world.received('/api/auth/refresh'), 1);
+
+/** The end of every sign-out: nothing left, nothing back at the next start. */
+const signedOutForGood = {
+  on: '/profile',
+  status: 'signedOut',
+  stored: nothing,
+  nextStart: 'signedOut',
+  sees: '/login',
+} as const satisfies Partial<Row>;
+
+const signOutWith = (name: string, fault: FaultRequest, extra: Partial<Row> = {}): Row => ({
+  name: `sign-out with ${name}`,
+  start: 'signedIn',
+  act: async (world) => {
+    world.arm(fault);
+    await world.app.controller.signOut();
+  },
+  ...signedOutForGood,
+  ...extra,
+});
+
+const codeRow = (name: string, act: Row['act'], extra: Partial<Row> = {}): Row => ({
+  name: `security code ${name}`,
+  start: 'signedOut',
+  act,
+  on: '/login/code',
+  status: 'signedOut',
+  stored: nothing,
+  nextStart: 'signedOut',
+  sees: '/login/code',
+  ...extra,
+});
+const verifyWith = (code: (world: World) => Promise<string>) => async (world: World) => {
+  await world.app.controller.requestEmailCode(world.email);
+  await world.app.controller.verifyEmailCode(world.email, await code(world));
+};
+const otherThan = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+const rows: readonly Row[] = [
+  // The interactive sign-in and the provider.
+  {
+    name: 'browser closed on the provider page',
+    start: 'signedOut',
+    act: withUser(() => leavingUser),
+    on: '/login',
+    status: 'signedOut',
+    stored: nothing,
+    nextStart: 'signedOut',
+    sees: '/login',
+  },
+  {
+    name: "the provider's own Cancel",
+    start: 'signedOut',
+    act: withUser(() => (page, browser) => browser.submit(page, 'cancel-form')),
+    on: '/login',
+    status: 'signedOut',
+    stored: nothing,
+    nextStart: 'signedOut',
+    sees: '/login',
+  },
+  signInFails(
+    'the provider answering an error',
+    withUser(sentBack((state) => `error=server_error&state=${state}`)),
+    { check: noSessionOpened },
+  ),
+  signInFails(
+    'an answer with the wrong state',
+    withUser(sentBack(() => 'code=stolen-code&state=not-the-one-sent')),
+    { check: noSessionOpened },
+  ),
+  spoiledSignIn(
+    'token endpoint 500',
+    { route: 'POST /oidc/token', kind: 'status', status: 500 },
+    {
+      check: noSessionOpened,
+    },
+  ),
+  spoiledSignIn(
+    'token endpoint malformed',
+    { route: 'POST /oidc/token', kind: 'malformed' },
+    {
+      check: noSessionOpened,
+    },
+  ),
+  spoiledSignIn(
+    'token endpoint hanging',
+    { route: 'POST /oidc/token', kind: 'hang' },
+    {
+      hangs: true,
+      check: noSessionOpened,
+    },
+  ),
+  ...(
+    [
+      [
+        'another issuer',
+        (w: World) => w.signIdToken(idClaims(w, { iss: 'http://elsewhere/oidc' })),
+      ],
+      ['another audience', (w: World) => w.signIdToken(idClaims(w, { aud: 'someone-else' }))],
+      [
+        'expired',
+        (w: World) => w.signIdToken(idClaims(w, { iat: now() - 7200, exp: now() - 3600 })),
+      ],
+      ['issued in the future', (w: World) => w.signIdToken(idClaims(w, { iat: now() + 3600 }))],
+      [
+        'not valid before a later time',
+        (w: World) => w.signIdToken(idClaims(w, { nbf: now() + 3600 })),
+      ],
+      ['malformed', async () => 'not.a-token'],
+      ['unsigned (alg none)', async (w: World) => unsigned({ iss: w.issuer, ...idClaims(w) })],
+    ] as const
+  ).map(([name, token]) =>
+    signInFails(`ID token ${name}`, tokenAnswer(token), { check: noSessionOpened }),
+  ),
+
+  // Opening the backend session after the provider step.
+  sessionAnswers('500', { kind: 'status', status: 500 }),
+  sessionAnswers('503', { kind: 'status', status: 503 }),
+  sessionAnswers('malformed', { kind: 'malformed' }),
+  sessionAnswers('without tokens', { kind: 'status', status: 200, body: { tenants: [] } }),
+  sessionAnswers('dropped', { kind: 'drop' }),
+  sessionAnswers('slow past the limit', { kind: 'slow', delayMs: 500 }, { hangs: true }),
+
+  // Bursts of 401s: one renewal for all of them.
+  ...([1, 2, 10, 50] as const).flatMap((count) =>
+    ([false, true] as const).map((spread): Row => ({
+      name: `${count} parallel 401s ${spread ? 'spread over time' : 'at once'}`,
+      start: 'signedIn',
+      act: tenantsInParallel(count, spread),
+      on: '/home',
+      status: 'signedIn',
+      stored: everything,
+      nextStart: 'signedIn',
+      sees: '/home',
+      check: oneRefresh,
+    })),
+  ),
+
+  // Renewal at the next start.
+  {
+    name: 'refresh refused, then the provider refusing too',
+    start: 'signedIn',
+    act: nextStartWith((world) =>
+      world.arm(
+        { route: 'POST /api/auth/refresh', kind: 'status', status: 401 },
+        { route: 'POST /oidc/token', kind: 'status', status: 400 },
+      ),
+    ),
+    on: '/splash',
+    status: 'signedOut',
+    stored: nothing,
+    nextStart: 'signedOut',
+    sees: '/login',
+  },
+  {
+    name: 'the refresh answer lost on the way',
+    start: 'signedIn',
+    act: nextStartWith((world) => world.arm({ route: 'POST /api/auth/refresh', kind: 'drop' })),
+    on: '/splash',
+    status: 'signedOut',
+    stored: everything,
+    nextStart: 'signedIn',
+    sees: '/login',
+  },
+  {
+    name: 'network down during the refresh',
+    start: 'signedIn',
+    act: async (world) => {
+      world.restart('offline');
+      await world.app.controller.restore();
+    },
+    on: '/splash',
+    status: 'signedOut',
+    stored: everything,
+    nextStart: 'signedIn',
+    sees: '/login',
+  },
+
+  // The secure store.
+  {
+    name: 'secure store read throwing at start',
+    todo:
+      'the identity-provider client is created with a read of the secure store whose failure ' +
+      'nobody catches: an unhandled rejection instead of a quiet signed-out start',
+    start: 'signedIn',
+    act: nextStartWith((world) => world.store.fail('read')),
+    on: '/splash',
+    status: 'signedOut',
+    stored: everything,
+    nextStart: 'signedIn',
+    sees: '/login',
+  },
+  signInFails('secure store write throwing during sign-in', async (world) => {
+    world.store.fail('write');
+    await social(world);
+  }),
+  {
+    name: 'secure store delete throwing once at sign-out',
+    start: 'signedIn',
+    act: async (world) => {
+      world.store.fail('delete', 1);
+      await world.app.controller.signOut();
+    },
+    ...signedOutForGood,
+  },
+
+  // Signing out while something else runs, and with each remote step failing.
+  {
+    name: 'sign-out during a renewal',
+    start: 'signedIn',
+    act: async (world) => {
+      expired(world);
+      world.arm({ route: 'POST /api/auth/refresh', kind: 'slow', delayMs: 300 });
+      const renewing = world.app.session.tenants();
+      await world.until(() => world.received('/api/auth/refresh') === 1);
+      await world.app.controller.signOut();
+      await renewing.catch(() => undefined);
+    },
+    ...signedOutForGood,
+  },
+  {
+    name: 'sign-out during an in-flight request',
+    start: 'signedIn',
+    act: async (world) => {
+      expired(world);
+      world.arm({ route: 'GET /api/me/tenants', kind: 'slow', delayMs: 300 });
+      const inFlight = world.app.session.tenants();
+      await world.until(() => world.received('/api/me/tenants') === 1);
+      await world.app.controller.signOut();
+      // Its 401 arrives after the sign-out: it must not renew anything.
+      await inFlight.catch(() => undefined);
+    },
+    ...signedOutForGood,
+    check: (world) => assert.equal(world.received('/api/auth/refresh'), 0),
+  },
+  signOutWith('the backend logout failing', {
+    route: 'POST /api/auth/logout',
+    kind: 'status',
+    status: 500,
+  }),
+  signOutWith('the backend logout dropped', { route: 'POST /api/auth/logout', kind: 'drop' }),
+  signOutWith(
+    'the backend logout hanging',
+    { route: 'POST /api/auth/logout', kind: 'hang' },
+    { hangs: true },
+  ),
+  signOutWith('the revocation failing', {
+    route: 'POST /oidc/token/revocation',
+    kind: 'status',
+    status: 503,
+  }),
+  signOutWith(
+    'the revocation hanging',
+    { route: 'POST /oidc/token/revocation', kind: 'hang' },
+    { hangs: true },
+  ),
+  signOutWith('the end-session page failing', {
+    route: '/oidc/session/end',
+    kind: 'status',
+    status: 500,
+  }),
+  signOutWith(
+    'the end-session page hanging',
+    { route: '/oidc/session/end', kind: 'hang' },
+    {
+      hangs: true,
+    },
+  ),
+
+  // Late results.
+  {
+    name: 'restore late after a newer sign-in',
+    start: 'signedIn',
+    act: async (world) => {
+      world.restart();
+      world.arm({ route: 'POST /api/auth/refresh', kind: 'slow', delayMs: 400 });
+      const timers = new LongTimers();
+      timers.install();
+      try {
+        const restoring = world.app.controller.restore();
+        await world.until(() => world.received('/api/auth/refresh') === 1);
+        timers.advance(5_000);
+        await restoring;
+      } finally {
+        timers.uninstall();
+      }
+      assert.equal(world.app.controller.state, 'signedOut');
+      await world.app.controller.signInWithSocial(SocialProvider.apple);
+      // The earlier restore's answer arrives now, after the Apple sign-in.
+      await world.until(() => world.answered('/api/auth/refresh') === 1);
+    },
+    on: '/tenant',
+    status: 'needsTenant',
+    stored: everything,
+    nextStart: 'needsTenant',
+    sees: '/tenant',
+  },
+  {
+    name: 'creation answer lost, then retried with its key',
+    start: 'needsTenant',
+    act: async (world) => {
+      world.arm({ route: 'POST /api/tenants', kind: 'drop' });
+      const create = () =>
+        world.app.controller.createTenant('Loja Perdida', 'Recife', 'PE', 'VAREJO', 'lost-key');
+      await refused(create());
+      assert.equal(world.app.controller.state, 'needsTenant');
+      await create();
+    },
+    on: '/tenant/new',
+    status: 'signedIn',
+    stored: everything,
+    nextStart: 'signedIn',
+    sees: '/home',
+    check: async (world) => {
+      const list = await world.app.session.tenants();
+      assert.deepEqual(
+        list.tenants.map((tenant) => tenant.name),
+        ['Loja Perdida'],
+      );
+    },
+  },
+
+  // E-mail security codes.
+  codeRow(
+    'wrong',
+    verifyWith(async (world) => otherThan(await world.lastCode())),
+  ),
+  codeRow(
+    'expired',
+    verifyWith(async (world) => {
+      const code = await world.lastCode();
+      world.advance(601);
+      return code;
+    }),
+  ),
+  codeRow(
+    'over the attempt limit',
+    verifyWith(async (world) => {
+      const code = await world.lastCode();
+      for (let guess = 0; guess < 5; guess += 1) {
+        await world.app.controller.verifyEmailCode(world.email, otherThan(code));
+      }
+      return code;
+    }),
+  ),
+  codeRow('rate-limited', async (world) => {
+    for (let sent = 0; sent < 5; sent += 1)
+      await world.app.controller.requestEmailCode(world.email);
+    await refused(world.app.controller.requestEmailCode(world.email));
+  }),
+  codeRow(
+    'check hanging',
+    async (world) => {
+      await world.app.controller.requestEmailCode(world.email);
+      world.arm({ route: 'POST /api/v1/auth/email-code/verify', kind: 'hang' });
+      await world.app.controller.verifyEmailCode(world.email, await world.lastCode());
+    },
+    { hangs: true, status: 'failed', sees: '/login/code with the failure text' },
+  ),
+];
+
+describe('fault matrix: sign-in, session and sign-out against the stand-ins', () => {
+  const idpData = mkdtempSync(join(tmpdir(), 'vendaro-matrix-idp-'));
+  const clock = { offset: 0 };
+  const requests: string[] = [];
+  const answers: string[] = [];
+  const pathOfRequest = new Map<string, string>();
+  /** Counts what the backend received and answered, by path, from its request log. */
+  const requestLog = (line: string) => {
+    const entry = JSON.parse(line) as {
+      msg?: string;
+      reqId?: string;
+      req?: { id?: string; path?: string };
+    };
+    if (entry.msg === 'incoming request' && entry.req?.path && entry.req.id) {
+      requests.push(entry.req.path);
+      pathOfRequest.set(entry.req.id, entry.req.path);
+    }
+    const answered = pathOfRequest.get(entry.reqId ?? '');
+    if (entry.msg === 'request completed' && answered) answers.push(answered);
+  };
+  let standIns: FaultyStandIns;
+  let idp: Idp;
+  let faults: FaultSwitch;
+  let backendUrl: string;
+  let signingKey: Record<string, unknown>;
+  /** An address on this machine where nothing listens: the backend out of reach. */
+  let unreachableUrl: string;
+
+  before(async () => {
+    const closed = createServer();
+    await new Promise<void>((listening) => closed.listen(0, '127.0.0.1', listening));
+    unreachableUrl = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
+    await new Promise((gone) => closed.close(gone));
+    standIns = await startFaultyStandIns({
+      idp: { dataDir: idpData },
+      backend: {
+        accessTokenSeconds,
+        now: () => Date.now() + clock.offset,
+        logger: { write: requestLog },
+      },
+    });
+    ({ idp, faults, backendUrl } = standIns);
+    const idpDb = openIdpDatabase(idpData);
+    signingKey = { ...loadIdpSecrets(idpDb).signingKey };
+    idpDb.close();
+  });
+  after(async () => {
+    await standIns?.close();
+    rmSync(idpData, { recursive: true, force: true });
+  });
+
+  async function turn(): Promise<void> {
+    await fetch(`${backendUrl}/dev/faults`);
+  }
+
+  function world(index: number, store: FaultySecureStore): World {
+    const browser = new HttpBrowserSession();
+    const launch = (url = backendUrl) =>
+      startApp({ backendUrl: url, idpEndpoint: idp.endpoint, secureStore: store, browser });
+    let app = launch();
+    const email = `row-${index}@example.com`;
+    const seen = requests.length;
+    const heard = answers.length;
+    return {
+      get app() {
+        return app;
+      },
+      restart: (network) => {
+        app = launch(network === 'offline' ? unreachableUrl : backendUrl);
+      },
+      store,
+      browser,
+      email,
+      arm: (...armed) => {
+        for (const fault of armed) faults.arm(fault);
+      },
+      advance: (seconds) => {
+        clock.offset += seconds * 1000;
+      },
+      issuer: idp.issuer,
+      received: (path) => requests.slice(seen).filter((entry) => entry === path).length,
+      answered: (path) => answers.slice(heard).filter((entry) => entry === path).length,
+      async until(check) {
+        for (let round = 0; round < 2_000 && !check(); round += 1) await turn();
+        await turn();
+        assert.ok(check(), 'the awaited request never came');
+      },
+      async lastCode() {
+        const outbox = await fetch(`${backendUrl}/dev/outbox?email=${encodeURIComponent(email)}`);
+        const { messages } = (await outbox.json()) as { messages: { code: string }[] };
+        const code = messages.at(-1)?.code;
+        assert.ok(code, 'a code was sent');
+        return code;
+      },
+      async signIdToken(claims, header = {}) {
+        const key = await importJWK(signingKey, 'ES256');
+        return new SignJWT({ iss: idp.issuer, ...claims })
+          .setProtectedHeader({ alg: 'ES256', kid: String(signingKey.kid), ...header })
+          .sign(key);
+      },
+    };
+  }
+
+  /** The app of the row, running where the row starts. */
+  async function arrange(start: Start, index: number): Promise<World> {
+    const arranged = world(index, new FaultySecureStore());
+    const { controller } = arranged.app;
+    if (start === 'signedOut') {
+      // A first start: nothing stored, the login screen.
+      await controller.restore();
+      assert.equal(controller.state, 'signedOut');
+      return arranged;
+    }
+    await controller.signInWithEmail(arranged.email);
+    if (start === 'signedIn') {
+      await controller.createTenant(`Loja ${index}`, 'Recife', 'PE', 'VAREJO', `key-${index}`);
+    }
+    assert.equal(controller.state, start, 'the row starts where it says');
+    return arranged;
+  }
+
+  /** Runs `work` with the app's time limits on a clock that moves once the spoiled request came. */
+  async function withFakeTime(work: () => Promise<void>): Promise<void> {
+    const timers = new LongTimers();
+    timers.install();
+    let settled = false;
+    const running = work().finally(() => {
+      settled = true;
+    });
+    try {
+      for (let round = 0; round < 400 && !settled; round += 1) {
+        await turn();
+        const spoiling = faults.pending().length > 0;
+        if (!spoiling) timers.advance(1_000);
+      }
+      assert.ok(settled, 'the action ended on its time limits');
+      await running;
+    } finally {
+      timers.uninstall();
+    }
+  }
+
+  rows.forEach((row, index) => {
+    it(row.name, { todo: row.todo }, async () => {
+      const current = await arrange(row.start, index);
+      const { store } = current;
+      try {
+        if (row.hangs) await withFakeTime(() => row.act(current));
+        else await row.act(current);
+        await turn();
+
+        const status = current.app.controller.state;
+        const stored = sessionKeys.filter((key) => store.entries.has(key));
+        await row.check?.(current);
+
+        faults.clear();
+        store.heal();
+        current.restart();
+        const next = current.app.controller;
+        await next.restore();
+
+        assert.deepEqual(
+          {
+            status,
+            stored,
+            nextStart: next.state,
+            sees: `${shownPath(status, row.on)}${status === 'failed' ? ' with the failure text' : ''}`,
+          },
+          { status: row.status, stored: row.stored, nextStart: row.nextStart, sees: row.sees },
+        );
+      } finally {
+        faults.clear();
+      }
+    });
+  });
+});

@@ -1,0 +1,31 @@
+import type { Page } from 'playwright-core';
+
+import { chooseFromMenu, popupOf, type E2eEnvironment } from './harness';
+
+/** A new user of `social` creates an establishment and so reaches the dashboard. */
+export async function signedInAtHome(
+  e2e: E2eEnvironment,
+  page: Page,
+  social: 'google' | 'apple' | 'facebook' = 'google',
+): Promise<Page> {
+  await page.goto(`${e2e.webUrl}/login`);
+  const popup = await popupOf(page, () => page.getByTestId(`login-${social}`).click());
+  await popup.locator('#social-demo').click();
+  await page.getByTestId('tenant-name').waitFor();
+  await page.getByTestId('tenant-name').fill('Hospital UTI');
+  await page.getByTestId('tenant-city').fill('Curitiba');
+  await chooseFromMenu(page, 'tenant-uf', 'tenant-uf-PR');
+  await page.getByTestId('tenant-submit').click();
+  await page.getByTestId('dashboard-plans').waitFor();
+  return page;
+}
+
+/** What the voice bar's clock reads. */
+export async function voiceClock(page: Page): Promise<string> {
+  return (await page.getByTestId('voice-clock').textContent()) ?? '';
+}
+
+/** The accessible name of the control keyed `testId`. */
+export async function labelOf(page: Page, testId: string): Promise<string | null> {
+  return page.getByTestId(testId).getAttribute('aria-label');
+}

@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import {
+  eventually,
+  popupOf,
+  recordPaths,
+  screenshot,
+  startE2e,
+  type E2eEnvironment,
+} from './harness';
+
+// What a user of a shared phone on a bad network feels: a sign-out that lasts, no previous
+// account coming back by itself, and a sign-in that ends even when the provider never answers.
+
+const signInFailed = 'Não foi possível entrar. Tente de novo.';
+const loginButtons = ['login-google', 'login-apple', 'login-facebook', 'login-continue'];
+const sessionKeys = [
+  'logto_access_token',
+  'logto_refresh_token',
+  'logto_id_token',
+  'vendar_refresh_token',
+];
+
+let e2e: E2eEnvironment;
+before(async () => {
+  e2e = await startE2e();
+});
+after(() => e2e?.close());
+
+async function armFault(fault: Readonly<Record<string, unknown>>): Promise<void> {
+  const answer = await fetch(`${e2e.stack.backendUrl}/dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  assert.equal(answer.status, 201, 'fault armed');
+}
+
+async function clearFaults(): Promise<void> {
+  await fetch(`${e2e.stack.backendUrl}/dev/faults`, { method: 'DELETE' });
+}
+
+async function atPath(page: Page, path: string, timeout?: number): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path, { timeout });
+}
+
+/** The login screen, once all its buttons take a press. */
+async function loginReady(page: Page): Promise<void> {
+  await atPath(page, '/login');
+  await eventually(async () => {
+    for (const key of loginButtons) {
+      assert.ok(await page.getByTestId(key).isEnabled(), `${key} is enabled`);
+    }
+  });
+}
+
+/** Signs in through a social button and the connector's demo account. */
+async function signInWith(page: Page, button: string): Promise<void> {
+  const popup = await popupOf(page, () => page.getByTestId(button).click());
+  await popup.locator('#social-demo').click();
+}
+
+/** The e-mail address in the ID token the app keeps in the tab's storage. */
+async function signedInEmail(page: Page): Promise<unknown> {
+  const idToken = await page.evaluate(() => sessionStorage.getItem('logto_id_token'));
+  assert.ok(idToken, 'an ID token is kept');
+  const payload = idToken.split('.')[1] ?? '';
+  return (JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { email?: unknown })
+    .email;
+}
+
+describe('reliability in the browser', () => {
+  it('stays signed out after a sign-out with the backend unreachable, also after a reload', async () => {
+    const page = await e2e.newPage();
+    await page.goto(`${e2e.webUrl}/login`);
+    await loginReady(page);
+    await signInWith(page, 'login-google');
+    await atPath(page, '/tenant');
+
+    // The backend refuses everything of the sign-out, without doing any of it.
+    await armFault({ route: 'POST /api/auth/logout', kind: 'status', status: 503, count: 5 });
+    await page.getByTestId('tenant-sign-out').click();
+    await loginReady(page);
+    await clearFaults();
+
+    const paths = recordPaths(page);
+    await page.reload();
+    await loginReady(page);
+    assert.deepEqual(
+      paths.filter((path) => path !== '/splash' && path !== '/login'),
+      [],
+      `only the splash and the login: ${paths.join(' → ')}`,
+    );
+    const kept = await page.evaluate(
+      (keys) => keys.filter((key) => sessionStorage.getItem(key) !== null),
+      sessionKeys,
+    );
+    assert.deepEqual(kept, [], 'no sign-in entry kept');
+    await screenshot(page, 'reliability-signed-out-after-reload');
+  });
+
+  it('signs the second provider’s account in after a failed sign-in with the first', async () => {
+    const page = await e2e.newPage();
+    await page.goto(`${e2e.webUrl}/login`);
+    await loginReady(page);
+
+    // Apple's step works, the backend then refuses the session: the sign-in fails.
+    await armFault({ route: 'POST /api/auth/session', kind: 'status', status: 500 });
+    await signInWith(page, 'login-apple');
+    await page.getByText(signInFailed).waitFor();
+    await loginReady(page);
+
+    // Google must show its own page, not hand back the Apple account the provider remembers.
+    const popup = await popupOf(page, () => page.getByTestId('login-google').click());
+    assert.equal(await popup.locator('#title').textContent(), 'Sign in with Google');
+    await popup.locator('#social-demo').click();
+    await atPath(page, '/tenant');
+    assert.equal(await signedInEmail(page), 'ana.souza@example.com');
+    await screenshot(page, 'reliability-second-provider');
+  });
+
+  it('ends a sign-in whose provider never answers with the failure text, the buttons usable again', async () => {
+    const page = await e2e.newPage();
+    await page.goto(`${e2e.webUrl}/login`);
+    await loginReady(page);
+
+    // Only for this road: the provider's token endpoint takes the code and never answers.
+    await armFault({ route: 'POST /oidc/token', kind: 'hang' });
+    try {
+      await signInWith(page, 'login-facebook');
+      await page.getByText(signInFailed).waitFor({ timeout: 20_000 });
+    } finally {
+      await clearFaults();
+    }
+    await loginReady(page);
+    await screenshot(page, 'reliability-provider-silent');
+  });
+});

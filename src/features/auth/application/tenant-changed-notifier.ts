@@ -1,0 +1,15 @@
+import { StateNotifier } from '@/core/shared/state-notifier';
+
+/** A counter whose changes tell the home shell that the establishment was switched elsewhere. */
+export class TenantChangedNotifier extends StateNotifier<number> {
+  constructor() {
+    super(0);
+  }
+
+  /** Adds one; returns the value before. */
+  bump(): number {
+    const before = this.state;
+    this.state = before + 1;
+    return before;
+  }
+}

@@ -1,0 +1,17 @@
+/** The app's sign-in status; the router follows it. */
+export const AuthStatus = Object.freeze({
+  /** The stored session has not been checked yet. */
+  unknown: 'unknown',
+  signedOut: 'signedOut',
+  /** An interactive sign-in or a code check is running. */
+  busy: 'busy',
+  /** A backend session without an active establishment. */
+  needsTenant: 'needsTenant',
+  signedIn: 'signedIn',
+  /** The last sign-in attempt failed for another reason than a cancellation. */
+  failed: 'failed',
+} as const);
+
+// The value and its type share the name, as an enumeration's would.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type AuthStatus = (typeof AuthStatus)[keyof typeof AuthStatus];

@@ -1,0 +1,149 @@
+import { encodeBase64Url } from '../data/base64url';
+import type { EmailCodeAuth } from '../data/email-code-auth';
+import type { AuthSession, SessionListener, TenantList } from '../data/session-api';
+import type { SignInGateway, SocialProvider, TokenPair } from '../data/sign-in-gateway';
+
+// The auth feature's test builders and fakes of its own collaborators. The boundaries
+// (a real HTTP server, a minimal OpenID Connect provider, the secure store) sit beside
+// this file.
+
+const encode = (value: unknown) => encodeBase64Url(new TextEncoder().encode(JSON.stringify(value)));
+
+/** A compact token with the given claims and a signature nobody checks. */
+export function tokenWith(claims: Readonly<Record<string, unknown>>): string {
+  return `${encode({ alg: 'none' })}.${encode(claims)}.c2ln`;
+}
+
+/** A step that fails with `error`. */
+export const failWith = (error: unknown) => async (): Promise<never> => {
+  throw error;
+};
+
+const providerTokens: TokenPair = Object.freeze({ accessToken: 'idp-access', idToken: 'idp-id' });
+
+/**
+ * The identity provider as the session and the controller see it. Every call is logged
+ * ("email a@b.co", "social apple", "fresh true", "signOut"); each result is a step a
+ * test may replace.
+ */
+export class FakeSignInGateway implements SignInGateway {
+  calls: string[] = [];
+  signInResult: () => Promise<void> = async () => undefined;
+  signOutResult: () => Promise<void> = async () => undefined;
+  freshResult: () => Promise<TokenPair> = async () => providerTokens;
+
+  signInWithEmail(email: string): Promise<void> {
+    this.calls.push(`email ${email}`);
+    return this.signInResult();
+  }
+
+  signInWithSocial(provider: SocialProvider): Promise<void> {
+    this.calls.push(`social ${provider}`);
+    return this.signInResult();
+  }
+
+  freshTokens(renew: boolean): Promise<TokenPair> {
+    this.calls.push(`fresh ${renew}`);
+    return this.freshResult();
+  }
+
+  signOut(): Promise<void> {
+    this.calls.push('signOut');
+    return this.signOutResult();
+  }
+
+  /** The interactive sign-ins asked for, in order. */
+  get signIns(): readonly string[] {
+    return this.calls.filter((call) => call.startsWith('email ') || call.startsWith('social '));
+  }
+}
+
+const noTenants: TenantList = Object.freeze({ canCreate: false, tenants: Object.freeze([]) });
+
+/** The backend session as the controller uses it; every operation records itself. */
+export class FakeSession implements AuthSession {
+  calls: string[] = [];
+  tenantStale = false;
+  tenantId: string | undefined;
+  listener: SessionListener | undefined;
+  interrupts = 0;
+  renewResult: () => Promise<void> = async () => undefined;
+  tenantsResult: () => Promise<TenantList> = async () => noTenants;
+  openResult: () => Promise<TenantList> = async () => noTenants;
+  closeResult: () => Promise<void> = async () => undefined;
+  /** The failure of the establishment calls and of `close`, when set. */
+  failure: unknown;
+
+  listen(listener: SessionListener): void {
+    this.listener = listener;
+  }
+
+  interrupt(): void {
+    this.interrupts += 1;
+  }
+
+  allowRequests(): void {
+    this.tenantStale = false;
+  }
+
+  async renew(): Promise<void> {
+    this.calls.push('renew');
+    await this.renewResult();
+  }
+
+  async tenants(): Promise<TenantList> {
+    this.calls.push('tenants');
+    return this.tenantsResult();
+  }
+
+  async open(options: { readonly renew?: boolean } = {}): Promise<TenantList> {
+    this.calls.push(`open renew=${options.renew}`);
+    return this.openResult();
+  }
+
+  async switchTo(tenantId: string): Promise<void> {
+    this.calls.push(`switchTo ${tenantId}`);
+    if (this.failure) throw this.failure;
+  }
+
+  async createTenant(...values: string[]): Promise<void> {
+    this.calls.push(`createTenant ${values.join('|')}`);
+    if (this.failure) throw this.failure;
+  }
+
+  async close(): Promise<void> {
+    this.calls.push('close');
+    if (this.failure) throw this.failure;
+    await this.closeResult();
+  }
+}
+
+/** The e-mail code client; each result is a step a test may replace. */
+export class FakeEmailCodeAuth implements EmailCodeAuth {
+  verifyResult: () => Promise<string | undefined> = async () => 'token';
+  requestResult: () => Promise<void> = async () => undefined;
+
+  requestCode(): Promise<void> {
+    return this.requestResult();
+  }
+
+  verify(): Promise<string | undefined> {
+    return this.verifyResult();
+  }
+}
+
+/**
+ * Under fake timers: moves the clock to just before `limitMs`, where `outcome` must still
+ * be open, then onto the limit, and gives what `outcome` settled to there.
+ */
+export async function atTimeLimit<T>(outcome: Promise<T>, limitMs: number): Promise<T> {
+  await jest.advanceTimersByTimeAsync(limitMs - 1);
+  let settled = false;
+  void outcome.then(() => {
+    settled = true;
+  });
+  await jest.advanceTimersByTimeAsync(0);
+  expect(settled).toBe(false);
+  await jest.advanceTimersByTimeAsync(1);
+  return outcome;
+}

@@ -1,0 +1,15 @@
+import { useNotifier, useProvided } from '@/core/shared/use-notifier';
+
+import type { AuthController } from './application/auth-controller';
+import { authControllerProvider } from './auth-providers';
+import type { AuthStatus } from './auth-status';
+
+/** The app's one auth controller, for calling its operations. */
+export function useAuth(): AuthController {
+  return useProvided(authControllerProvider);
+}
+
+/** The sign-in status; the component re-renders whenever it changes. */
+export function useAuthStatus(): AuthStatus {
+  return useNotifier(authControllerProvider)[0];
+}
