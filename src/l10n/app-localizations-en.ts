@@ -10,9 +10,14 @@ export const appLocalizationsEn = {
   errorGeneric: 'Could not finish. Try again.',
   comingSoon: 'Coming soon',
   signOut: 'Sign out',
+  back: 'Back',
+  loading: 'Loading',
+  menuClose: 'Close menu',
+  dialogClose: 'Close dialog',
 
   headTitle: 'Vendaro!',
   headWelcome: 'Welcome',
+  languageSelector: 'Language: English, EN',
 
   splashTagline: 'Optimize schedules. Maximize efficiency.',
 
@@ -34,6 +39,7 @@ export const appLocalizationsEn = {
   codeVerify: 'Verify',
   codeResent: 'We sent a new code',
   codeInvalid: 'Invalid or expired code',
+  codeFieldLabel: 'Security code',
 
   tenantChooseTitle: 'Choose the establishment',
   tenantCreate: 'Create establishment',
@@ -51,6 +57,7 @@ export const appLocalizationsEn = {
   tenantMoreUnits: 'More than one unit? Add them later in Profile → Establishments.',
   tenantSubmit: 'Continue ▶',
   fieldRequired: 'Required field',
+  tenantNoneInvite: 'Ask your manager for an invitation',
 
   tabHome: 'Home',
   tabTeam: 'Team',
@@ -89,6 +96,7 @@ export const appLocalizationsEn = {
   voiceSend: 'Send',
   voiceSendFailed: 'Could not send the recording',
   voiceProcessing: 'Processing plan with AI ...',
+  voiceWaveform: 'Recording',
   voiceMicrophoneReason: 'Vendaro uses the microphone to record the plan you dictate.',
   voiceMicrophoneRefused:
     "No microphone access: allow it in the app's or the browser's settings to record.",

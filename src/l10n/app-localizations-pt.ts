@@ -10,9 +10,14 @@ export const appLocalizationsPt = {
   errorGeneric: 'Não foi possível concluir. Tente de novo.',
   comingSoon: 'Em breve',
   signOut: 'Sair',
+  back: 'Voltar',
+  loading: 'Carregando',
+  menuClose: 'Fechar menu',
+  dialogClose: 'Fechar diálogo',
 
   headTitle: 'Vendaro!',
   headWelcome: 'Bem Vindo',
+  languageSelector: 'Idioma: Português, PT',
 
   splashTagline: 'Otimize as escalas. Maximize a eficiência.',
 
@@ -34,6 +39,7 @@ export const appLocalizationsPt = {
   codeVerify: 'Verificar',
   codeResent: 'Enviamos um novo código',
   codeInvalid: 'Código inválido ou expirado',
+  codeFieldLabel: 'Código de segurança',
 
   tenantChooseTitle: 'Escolha o estabelecimento',
   tenantCreate: 'Criar estabelecimento',
@@ -51,6 +57,7 @@ export const appLocalizationsPt = {
   tenantMoreUnits: 'Tem mais de uma unidade? Você adiciona depois em Perfil → Estabelecimentos.',
   tenantSubmit: 'Continuar ▶',
   fieldRequired: 'Campo obrigatório',
+  tenantNoneInvite: 'Peça o convite ao seu gestor',
 
   tabHome: 'Início',
   tabTeam: 'Equipe',
@@ -89,6 +96,7 @@ export const appLocalizationsPt = {
   voiceSend: 'Enviar',
   voiceSendFailed: 'Não foi possível enviar a gravação',
   voiceProcessing: 'Processando Plano com IA ...',
+  voiceWaveform: 'Gravação',
   voiceMicrophoneReason: 'O Vendaro usa o microfone para gravar o plano que você dita.',
   voiceMicrophoneRefused:
     'Sem acesso ao microfone: permita-o nas configurações do app ou do navegador para gravar.',

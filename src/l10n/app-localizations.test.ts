@@ -88,6 +88,14 @@ const pairs: readonly (readonly [string, string])[] = [
   ['Processando Plano com IA ...', 'Processing plan with AI ...'],
   ['Vendaro!', 'Vendaro!'],
   ['Bem Vindo', 'Welcome'],
+  ['Voltar', 'Back'],
+  ['Carregando', 'Loading'],
+  ['Fechar menu', 'Close menu'],
+  ['Fechar diálogo', 'Close dialog'],
+  ['Idioma: Português, PT', 'Language: English, EN'],
+  ['Código de segurança', 'Security code'],
+  ['Peça o convite ao seu gestor', 'Ask your manager for an invitation'],
+  ['Gravação', 'Recording'],
 ];
 
 const keys = Object.keys(pt) as (keyof AppLocalizations)[];

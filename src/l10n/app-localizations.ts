@@ -20,10 +20,15 @@ export interface AppLocalizations {
   readonly errorGeneric: string;
   readonly comingSoon: string;
   readonly signOut: string;
+  readonly back: string;
+  readonly loading: string;
+  readonly menuClose: string;
+  readonly dialogClose: string;
 
   // Brand header and language selector
   readonly headTitle: string;
   readonly headWelcome: string;
+  readonly languageSelector: string;
 
   // Splash
   readonly splashTagline: string;
@@ -48,6 +53,7 @@ export interface AppLocalizations {
   readonly codeVerify: string;
   readonly codeResent: string;
   readonly codeInvalid: string;
+  readonly codeFieldLabel: string;
 
   // Establishment chooser and creation
   readonly tenantChooseTitle: string;
@@ -66,6 +72,7 @@ export interface AppLocalizations {
   readonly tenantMoreUnits: string;
   readonly tenantSubmit: string;
   readonly fieldRequired: string;
+  readonly tenantNoneInvite: string;
 
   // Shell, profile, placeholders
   readonly tabHome: string;
@@ -106,6 +113,7 @@ export interface AppLocalizations {
   readonly voiceSend: string;
   readonly voiceSendFailed: string;
   readonly voiceProcessing: string;
+  readonly voiceWaveform: string;
 
   // Microphone
   readonly voiceMicrophoneReason: string;

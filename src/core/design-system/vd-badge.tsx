@@ -12,7 +12,10 @@ export interface VdBadgeProps {
   readonly testID?: string;
 }
 
-/** A badge in `error` with `onError` text in `labelSmall`, always shown. */
+/**
+ * A badge in `error` with `onError` text in `labelSmall`, always shown. It is left out of the
+ * accessibility tree: the control it sits on says in its name what the badge shows.
+ */
 export function VdBadge({ children, size, style, testID }: VdBadgeProps) {
   const { badge } = useVdTheme().components;
   // Paper centres the text by setting the line height to the size; keep that one.
@@ -22,6 +25,7 @@ export function VdBadge({ children, size, style, testID }: VdBadgeProps) {
       size={size}
       style={[textStyle, { backgroundColor: badge.backgroundColor, color: badge.textColor }, style]}
       testID={testID}
+      aria-hidden
     >
       {children}
     </Badge>

@@ -8,6 +8,7 @@ import { VdFilledButton, VdOutlinedButton } from './vd-button';
 import { VdDivider } from './vd-divider';
 import { VdIconAction } from './vd-icon-action';
 import { VdTextField } from './vd-text-field';
+import { touchSlop } from './vd-touch-target';
 import { vdTheme as theme } from './vd-theme';
 
 function mount(ui: React.ReactElement) {
@@ -63,6 +64,16 @@ describe('Vd components', () => {
     expect(screen.queryByTestId('plain-counter')).toBeNull();
   });
 
+  it('names a text field by its label, read once', async () => {
+    await mount(
+      <VdTextField testID="field" label="Email" value="" errorText="Digite um e-mail válido" />,
+    );
+    expect(screen.getAllByLabelText('Email')).toEqual([screen.getByTestId('field')]);
+    // The floating label is drawn, but the field itself carries the name.
+    expect(screen.queryByText('Email')).toBeNull();
+    expect(screen.getAllByText('Email', { includeHiddenElements: true }).length).toBeGreaterThan(0);
+  });
+
   it('shapes buttons as stadiums and outlines the outlined one', async () => {
     await mount(
       <>
@@ -79,6 +90,34 @@ describe('Vd components', () => {
     expect(styleOf('outlined', 'borderWidth')).toBe(1);
   });
 
+  it('gives every button a touch area of at least 48 × 48', async () => {
+    await mount(
+      <>
+        <VdFilledButton onPress={() => undefined}>Recarregar</VdFilledButton>
+        <VdOutlinedButton onPress={() => undefined}>Sair</VdOutlinedButton>
+        <VdFilledButton
+          onPress={() => undefined}
+          contentStyle={{ minHeight: 44 }}
+          hitSlop={touchSlop(168, 44)}
+        >
+          Continuar
+        </VdFilledButton>
+      </>,
+    );
+    for (const name of ['Recarregar', 'Sair', 'Continuar']) {
+      const button = screen.getByRole('button', { name });
+      const content = StyleSheet.flatten(
+        button.children[0] && typeof button.children[0] === 'object'
+          ? button.children[0].props.style
+          : undefined,
+      ) as { minHeight?: number };
+      const slop = (button.props.hitSlop ?? {}) as { top?: number; bottom?: number };
+      expect(
+        (content.minHeight ?? 0) + (slop.top ?? 0) + (slop.bottom ?? 0),
+      ).toBeGreaterThanOrEqual(48);
+    }
+  });
+
   it('fills text fields, draws stroke-thin dividers and error badges', async () => {
     await mount(
       <>
@@ -90,7 +129,10 @@ describe('Vd components', () => {
     expect(styleOf('field', 'backgroundColor')).toBe(theme.colors.surfaceContainerHighest);
     expect(styleOf('divider', 'height')).toBe(1);
     expect(styleOf('divider', 'backgroundColor')).toBe(theme.colors.outlineVariant);
-    expect(styleOf('badge', 'backgroundColor')).toBe(theme.colors.error);
-    expect(screen.getByTestId('badge')).toHaveTextContent('3');
+    // Drawn, but read out only through the control it sits on.
+    const badge = screen.getByTestId('badge', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(badge.props.style).backgroundColor).toBe(theme.colors.error);
+    expect(badge).toHaveTextContent('3');
+    expect(screen.queryByTestId('badge')).toBeNull();
   });
 });

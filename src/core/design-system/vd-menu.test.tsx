@@ -87,7 +87,7 @@ describe('VdMenu', () => {
     await press('fruit');
     await letAnimationsEnd();
     // Beside the modal menu, hence outside what a screen reader reaches.
-    await fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
+    await fireEvent.press(screen.getByLabelText('Fechar menu', { includeHiddenElements: true }));
     await letAnimationsEnd();
     expect(shownItems()).toEqual([]);
 

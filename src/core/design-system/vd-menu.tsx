@@ -2,6 +2,8 @@ import { useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { Menu, type MenuProps } from 'react-native-paper';
 
+import { useL10n } from '@/core/shared/use-l10n';
+
 export type VdMenuProps = Omit<MenuProps, 'anchor'> & {
   /** The control the menu opens from and hangs at. */
   readonly anchor: ReactElement;
@@ -19,6 +21,7 @@ export type VdMenuProps = Omit<MenuProps, 'anchor'> & {
  * gives the focus back to the anchor.
  */
 export function VdMenu({ visible, anchor, ...menu }: VdMenuProps) {
+  const l10n = useL10n();
   const [openings, setOpenings] = useState(visible ? 1 : 0);
   const [wasVisible, setWasVisible] = useState(visible);
   if (visible !== wasVisible) {
@@ -27,5 +30,14 @@ export function VdMenu({ visible, anchor, ...menu }: VdMenuProps) {
   }
   // The same wrapper as Paper's around its anchor, so that the control lays out alike.
   if (openings === 0) return <View collapsable={false}>{anchor}</View>;
-  return <Menu key={openings} visible={visible} anchor={anchor} {...menu} />;
+  return (
+    <Menu
+      key={openings}
+      visible={visible}
+      anchor={anchor}
+      // Paper's own default is English whatever the language.
+      overlayAccessibilityLabel={l10n.menuClose}
+      {...menu}
+    />
+  );
 }

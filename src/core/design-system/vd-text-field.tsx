@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { useVdTheme } from './vd-theme';
@@ -9,6 +9,8 @@ export type VdTextFieldProps = Omit<TextInputProps, 'mode' | 'error'> & {
   readonly errorText?: string;
   /** A character count at the end of the line under the field, as "12/120". */
   readonly counter?: string;
+  /** Overrides for the message line, e.g. tighter insets under a narrow field. */
+  readonly helperStyle?: StyleProp<TextStyle>;
 };
 
 /**
@@ -16,13 +18,27 @@ export type VdTextFieldProps = Omit<TextInputProps, 'mode' | 'error'> & {
  * rounded xs, the bottom ones square, and its validation message under it.
  * `TextInput.Icon` and `TextInput.Affix` work as usual.
  */
-export function VdTextField({ style, errorText, counter, testID, ...props }: VdTextFieldProps) {
+export function VdTextField({
+  style,
+  errorText,
+  counter,
+  testID,
+  label,
+  accessibilityLabel,
+  helperStyle,
+  ...props
+}: VdTextFieldProps) {
   const { textInput } = useVdTheme().components;
   const error = errorText !== undefined;
+  const name = typeof label === 'string' ? label : undefined;
   return (
     <View>
       <TextInput
         {...props}
+        // The field carries its label as its name; Paper draws the floating label twice (to
+        // cross-fade its colours), and neither copy is read out on its own.
+        accessibilityLabel={accessibilityLabel ?? name}
+        label={name === undefined ? label : <Text aria-hidden>{name}</Text>}
         testID={testID}
         mode="flat"
         error={error}
@@ -30,14 +46,14 @@ export function VdTextField({ style, errorText, counter, testID, ...props }: VdT
       />
       {counter === undefined ? (
         error && (
-          <HelperText type="error" visible>
+          <HelperText type="error" visible style={helperStyle}>
             {errorText}
           </HelperText>
         )
       ) : (
         // The count keeps its place whether or not a message stands beside it.
         <View style={styles.under}>
-          <HelperText type="error" visible={error} style={styles.grow}>
+          <HelperText type="error" visible={error} style={[styles.grow, helperStyle]}>
             {errorText}
           </HelperText>
           <HelperText type="info" testID={testID && `${testID}-counter`}>

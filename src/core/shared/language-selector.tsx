@@ -13,6 +13,7 @@ import {
   localeProvider,
   type LanguageRow as LanguageRowProps,
 } from './locale-controller';
+import { useL10n } from './use-l10n';
 import { useNotifier } from './use-notifier';
 
 // PT heads the table and stands in for a language the table does not know.
@@ -22,6 +23,7 @@ const fallbackRow = [...languageTable.values()][0];
 export function LanguageSelector() {
   const [locale, controller] = useNotifier(localeProvider);
   const { colors, vd } = useVdTheme();
+  const l10n = useL10n();
   const [open, setOpen] = useState(false);
   const current = languageTable.get(locale.languageCode) ?? fallbackRow;
 
@@ -44,7 +46,11 @@ export function LanguageSelector() {
         <TouchableRipple
           onPress={() => setOpen(true)}
           style={box}
-          accessibilityRole="button"
+          role="button"
+          // Its purpose and its value, not the short code and the arrow it shows.
+          aria-label={l10n.languageSelector}
+          aria-haspopup="menu"
+          aria-expanded={open}
           testID="language-selector"
         >
           <View style={styles.row}>
@@ -62,7 +68,7 @@ export function LanguageSelector() {
             controller.select(code);
           }}
           style={[styles.item, { paddingHorizontal: vd.space.lg }]}
-          accessibilityRole="menuitem"
+          role="menuitem"
           testID={`language-${code}`}
         >
           <LanguageRow label={row.label} flag={row.flag} />

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { vdTheme } from '@/core/design-system/vd-theme';
 
-import { SnackBarHost, useSnackBar } from './snack-bar';
+import { SnackBarHost, useSnackBar, useSnackBarClearance } from './snack-bar';
 
 // Paper's default display time.
 const onScreenMs = 7000;
@@ -21,14 +21,31 @@ function Buttons() {
   );
 }
 
-async function mount() {
+/** A bar along the bottom edge, as the shell's navigation bar is. */
+function BottomBar({ height }: { readonly height: number }) {
+  const keepClear = useSnackBarClearance();
+  return <Pressable testID="bottom-bar" onLayout={() => keepClear(height)} />;
+}
+
+async function mount(bottomBar?: number) {
   await render(
     <PaperProvider theme={vdTheme}>
       <SnackBarHost>
         <Buttons />
+        {bottomBar !== undefined && <BottomBar height={bottomBar} />}
       </SnackBarHost>
     </PaperProvider>,
   );
+}
+
+/** How far above the bottom edge the snack bars stand. */
+function bottomOfBars(): number {
+  let node: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId('snack-bar');
+  for (; node; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style) as { bottom?: number } | undefined;
+    if (typeof style?.bottom === 'number') return style.bottom;
+  }
+  return 0;
 }
 
 async function press(testID: string) {
@@ -88,5 +105,33 @@ describe('SnackBarHost', () => {
     expect(shown()).toEqual(['A']);
     await wait(onScreenMs + 600);
     expect(shown()).toEqual(['C']);
+  });
+
+  it('stands above a bar that keeps the bottom edge, and back at the edge once it is gone', async () => {
+    await mount(80);
+    await fireEvent(screen.getByTestId('bottom-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 835, width: 412, height: 80 } },
+    });
+    await press('show-a');
+    expect(bottomOfBars()).toBe(80);
+    await screen.unmount();
+    await mount();
+    await press('show-a');
+    expect(bottomOfBars()).toBe(0);
+  });
+
+  it('has each message read out where it appears, without moving the focus', async () => {
+    // The platform's announcer (a mock already under the preset: start it afresh).
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    await mount();
+    await press('show-a');
+    await press('show-b');
+    // A live region on the web; an announcement on a phone, once per message shown.
+    expect(screen.getByTestId('snack-bar')).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(announce.mock.calls).toEqual(Platform.OS === 'web' ? [] : [['A']]);
+    await wait(onScreenMs + 600);
+    expect(announce.mock.calls).toEqual(Platform.OS === 'web' ? [] : [['A'], ['B']]);
+    announce.mockRestore();
   });
 });

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useReducer, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 export interface SnackBar {
@@ -46,9 +46,15 @@ const fadeOutMs = 150;
 
 const SnackBarContext = createContext<SnackBar | null>(null);
 
+/** Sets how high the bar that keeps the bottom edge is; 0 when there is none. */
+const ClearanceContext = createContext<(height: number) => void>(() => undefined);
+
 /**
  * The app's one snack-bar host: it wraps the whole tree and shows one message at a time,
- * with one text, no action and Paper's default display time.
+ * with one text, no action and Paper's default display time, above any bar that keeps the
+ * bottom edge. Each message is read out where it appears, without taking the focus: a live
+ * region on the web, an announcement on a phone (a view that comes with its text is not a
+ * change a live region there reports).
  */
 export function SnackBarHost({ children }: { readonly children: ReactNode }) {
   const [state, dispatch] = useReducer(reduce, { entries: [], leaving: false });
@@ -61,7 +67,16 @@ export function SnackBarHost({ children }: { readonly children: ReactNode }) {
     });
   });
 
+  const [clearance, setClearance] = useState(0);
+
   const current = state.entries[0];
+  const shownId = current?.id;
+  const shownText = current?.text;
+  useEffect(() => {
+    if (shownText !== undefined && Platform.OS !== 'web') {
+      AccessibilityInfo.announceForAccessibility(shownText);
+    }
+  }, [shownId, shownText]);
   const leavingId = state.leaving ? current?.id : undefined;
   useEffect(() => {
     if (leavingId === undefined) return;
@@ -71,21 +86,34 @@ export function SnackBarHost({ children }: { readonly children: ReactNode }) {
 
   return (
     <SnackBarContext.Provider value={messenger}>
-      <View style={styles.host}>
-        {children}
-        {current && (
-          <Snackbar
-            key={current.id}
-            visible={!state.leaving}
-            onDismiss={() => dispatch({ type: 'timedOut', id: current.id })}
-            testID="snack-bar"
-          >
-            {current.text}
-          </Snackbar>
-        )}
-      </View>
+      <ClearanceContext.Provider value={setClearance}>
+        <View style={styles.host}>
+          {children}
+          {current && (
+            <Snackbar
+              key={current.id}
+              wrapperStyle={{ bottom: clearance }}
+              visible={!state.leaving}
+              onDismiss={() => dispatch({ type: 'timedOut', id: current.id })}
+              testID="snack-bar"
+            >
+              {current.text}
+            </Snackbar>
+          )}
+        </View>
+      </ClearanceContext.Provider>
     </SnackBarContext.Provider>
   );
+}
+
+/**
+ * For a bar along the bottom edge (the shell's navigation bar): tell the host its height
+ * once it is laid out, and the snack bars stand above it until the bar goes away.
+ */
+export function useSnackBarClearance(): (height: number) => void {
+  const setClearance = useContext(ClearanceContext);
+  useEffect(() => () => setClearance(0), [setClearance]);
+  return setClearance;
 }
 
 export class SnackBarHostMissing extends Error {

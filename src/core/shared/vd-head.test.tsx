@@ -39,6 +39,9 @@ describe('VdHead', () => {
     const store = await mountHead();
     expect(screen.getByText('Vendaro!')).toBeTruthy();
     expect(screen.getByText('Bem Vindo')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Idioma: Português, PT' })).toBe(
+      screen.getByTestId('language-selector'),
+    );
     expect(within(screen.getByTestId('language-selector')).getByText('PT')).toBeTruthy();
     expect(within(screen.getByTestId('language-selector')).getByTestId('flag-br')).toBeTruthy();
 
@@ -50,6 +53,7 @@ describe('VdHead', () => {
     expect(screen.getByText('Welcome')).toBeTruthy();
     expect(screen.queryByText('Bem Vindo')).toBeNull();
     expect(screen.getByText('Vendaro!')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Language: English, EN' })).toBeTruthy();
     expect(within(screen.getByTestId('language-selector')).getByText('EN')).toBeTruthy();
     expect(within(screen.getByTestId('language-selector')).getByTestId('flag-us')).toBeTruthy();
   });

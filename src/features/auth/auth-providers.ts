@@ -4,6 +4,7 @@ import { AppConfig } from '@/core/config/app-config';
 import { provider } from '@/core/shared/provider';
 
 import { AuthController } from './application/auth-controller';
+import { readSignedInUser } from './application/signed-in-user';
 import { TenantChangedNotifier } from './application/tenant-changed-notifier';
 import { BackendEmailCodeAuth, type EmailCodeAuth } from './data/email-code-auth';
 import { ExpoBrowserSession } from './data/expo-browser-session';
@@ -24,7 +25,14 @@ export const backendHttpProvider = provider<AxiosInstance>(() =>
   createSessionHttpClient(AppConfig.apiBaseUrl),
 );
 
-const secureStoreProvider = provider(() => platformKeyValueStore());
+// Set by tests to a store of their own: the platform's secure store is the boundary.
+export const secureStoreProvider = provider(() => platformKeyValueStore());
+
+/** Reads who is signed in from the stored ID token's claims (no request). */
+export const signedInUserProvider = provider((get) => {
+  const store = get(secureStoreProvider);
+  return () => readSignedInUser(store);
+});
 
 export const refreshStoreProvider = provider<RefreshStore>(
   (get) => new SecureRefreshStore(get(secureStoreProvider)),

@@ -12,14 +12,15 @@ const pushedPages = {
   '(shell)/team/detail': namedPage('team detail'),
 };
 
+// Paper gives Android's tabs their own role; iOS knows only buttons.
+const tabRole = Platform.OS === 'ios' ? 'button' : 'tab';
+
 async function tapTab(label: string) {
   // The bar takes touches once it has been laid out, which only a device does by itself.
   await fireEvent(screen.getByTestId('shell-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
   });
-  // Paper gives Android's tabs their own role; iOS knows only buttons.
-  const role = Platform.OS === 'ios' ? 'button' : 'tab';
-  await fireEvent.press(screen.getByRole(role, { name: label }));
+  await fireEvent.press(screen.getByRole(tabRole, { name: label }));
 }
 
 async function push(path: string) {
@@ -31,7 +32,7 @@ async function push(path: string) {
 const all = { includeHiddenElements: true };
 
 function reloadButtons() {
-  return screen.queryAllByTestId('tenant-changed-reload', all);
+  return screen.queryAllByRole('button', { name: 'Recarregar', ...all });
 }
 
 async function bump(world: AppWorld) {
@@ -49,6 +50,8 @@ describe('AppShell tabs', () => {
     await tapTab('Início');
     expect(world.pathname()).toBe('/home');
     expect(screen.queryByText('home detail')).toBeNull();
+    expect(screen.getByRole(tabRole, { name: 'Início', selected: true })).toBeTruthy();
+    expect(screen.getByRole(tabRole, { name: 'Equipe', selected: false })).toBeTruthy();
 
     await tapTab('Início');
     expect(world.pathname()).toBe('/home');
@@ -67,7 +70,8 @@ describe('AppShell tabs', () => {
 
     await tapTab('Perfil');
     expect(world.pathname()).toBe('/profile');
-    expect(screen.getByTestId('profile-sign-out')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sair' })).toBeTruthy();
+    expect(screen.getByRole(tabRole, { name: 'Perfil', selected: true })).toBeTruthy();
   });
 
   it('builds a branch only when it is first shown', async () => {
@@ -84,7 +88,7 @@ describe('AppShell tabs', () => {
 
   it('signs out from the profile page without waiting, and the router leaves', async () => {
     const world = await renderApp('/profile', AuthStatus.signedIn);
-    await fireEvent.press(screen.getByTestId('profile-sign-out'));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Sair' }));
     expect(world.auth.signOut).toHaveBeenCalledTimes(1);
     await act(async () => world.auth.set(AuthStatus.signedOut));
     expect(world.pathname()).toBe('/login');
@@ -101,14 +105,22 @@ describe('the establishment-changed dialog', () => {
     });
     const world = await renderApp('/home', AuthStatus.signedIn);
 
+    expect(screen.getByRole(tabRole, { name: 'Início' })).toBeTruthy();
     await bump(world);
     await bump(world);
     expect(reloadButtons()).toHaveLength(2);
-    expect(screen.getAllByText('Estabelecimento trocado', all)).toHaveLength(2);
+    // Each a modal dialog named by its title (a container, so found by its name).
+    const dialogs = screen.getAllByLabelText('Estabelecimento trocado', all);
+    expect(dialogs.map((dialog) => [dialog.props.role, dialog.props['aria-modal']])).toEqual([
+      ['dialog', true],
+      ['dialog', true],
+    ]);
+    // Modal: the shell behind is out of reach of assistive technology while one is open.
+    expect(screen.queryByRole(tabRole, { name: 'Início' })).toBeNull();
 
     // Neither the back action nor a tap on the dimmed area closes it.
     expect(backHandlers.at(-1)?.()).toBe(true);
-    await fireEvent.press(screen.getAllByLabelText('Close modal', all)[1]);
+    await fireEvent.press(screen.getAllByLabelText('Fechar diálogo', all)[1]);
     expect(reloadButtons()).toHaveLength(2);
     expect(world.auth.restore).not.toHaveBeenCalled();
 
@@ -120,6 +132,7 @@ describe('the establishment-changed dialog', () => {
     expect(reloadButtons()).toHaveLength(0);
     expect(world.auth.restore).toHaveBeenCalledTimes(2);
     expect(world.pathname()).toBe('/home');
+    expect(screen.getByRole(tabRole, { name: 'Início' })).toBeTruthy();
   });
 
   it('opens nothing for changes made while the shell was not shown', async () => {

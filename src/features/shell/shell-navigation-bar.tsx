@@ -1,8 +1,10 @@
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { StackActions } from 'expo-router/react-navigation';
-import { BottomNavigation } from 'react-native-paper';
+import { View } from 'react-native';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { useVdTheme } from '@/core/design-system/vd-theme';
+import { useSnackBarClearance } from '@/core/shared/snack-bar';
 import { useL10n } from '@/core/shared/use-l10n';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 
@@ -34,6 +36,7 @@ export const branchNames: readonly string[] = destinations.map((d) => d.key);
  */
 export function ShellNavigationBar({ state, navigation, insets }: BottomTabBarProps) {
   const l10n = useL10n();
+  const keepClear = useSnackBarClearance();
   const { navigationBar } = useVdTheme().components;
 
   const goBranch = (index: number, reset: boolean) => {
@@ -49,25 +52,35 @@ export function ShellNavigationBar({ state, navigation, insets }: BottomTabBarPr
   };
 
   return (
-    <BottomNavigation.Bar
-      navigationState={{
-        index: state.index,
-        routes: destinations.map((d) => ({
-          key: d.key,
-          title: d.label(l10n),
-          accessibilityLabel: d.label(l10n),
-          focusedIcon: d.selectedIcon,
-          unfocusedIcon: d.icon,
-        })),
-      }}
-      safeAreaInsets={insets}
-      style={{ backgroundColor: navigationBar.backgroundColor, elevation: navigationBar.elevation }}
-      activeIndicatorStyle={{ backgroundColor: navigationBar.indicatorColor }}
-      testID="shell-navigation-bar"
-      onTabPress={({ route }) => {
-        const index = state.routes.findIndex((r) => r.name === route.key);
-        goBranch(index, index === state.index);
-      }}
-    />
+    // Snack bars stand above the bar rather than over it.
+    <View onLayout={(event) => keepClear(event.nativeEvent.layout.height)}>
+      <BottomNavigation.Bar
+        navigationState={{
+          index: state.index,
+          routes: destinations.map((d) => ({
+            key: d.key,
+            title: d.label(l10n),
+            accessibilityLabel: d.label(l10n),
+            focusedIcon: d.selectedIcon,
+            unfocusedIcon: d.icon,
+          })),
+        }}
+        safeAreaInsets={insets}
+        style={{
+          backgroundColor: navigationBar.backgroundColor,
+          elevation: navigationBar.elevation,
+        }}
+        activeIndicatorStyle={{ backgroundColor: navigationBar.indicatorColor }}
+        // The selected tab says so on every platform, the web's included.
+        renderTouchable={({ key, route: _route, accessibilityState, ...touchable }) => (
+          <TouchableRipple key={key} {...touchable} aria-selected={accessibilityState?.selected} />
+        )}
+        testID="shell-navigation-bar"
+        onTabPress={({ route }) => {
+          const index = state.routes.findIndex((r) => r.name === route.key);
+          goBranch(index, index === state.index);
+        }}
+      />
+    </View>
   );
 }

@@ -1,42 +1,57 @@
 import { useState } from 'react';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { Portal, Text } from 'react-native-paper';
 
 import { VdFilledButton } from '@/core/design-system/vd-button';
+import { VdDialog } from '@/core/design-system/vd-dialog';
 import { useL10n } from '@/core/shared/use-l10n';
 import { useNotifierListener } from '@/core/shared/use-notifier';
 import { tenantChangedProvider } from '@/features/auth/auth-providers';
 import { useAuth } from '@/features/auth/use-auth';
 
+export interface TenantChangedDialogs {
+  /** One entry per dialog on screen, the newest last. */
+  readonly open: readonly number[];
+  /** Closes that dialog, then renews the session (not awaited). */
+  reload(dialog: number): void;
+}
+
 /**
- * One blocking dialog per establishment change noticed while the shell is on screen,
- * each over the previous one and over the whole shell. Only Reload closes one: neither
- * back nor a tap beside it does. Changes made while the shell was away are not replayed.
+ * One dialog per establishment change noticed while the shell is on screen; changes made
+ * while the shell was away are not replayed.
  */
-export function TenantChangedDialogs() {
+export function useTenantChangedDialogs(): TenantChangedDialogs {
   const auth = useAuth();
-  const l10n = useL10n();
   const [open, setOpen] = useState<readonly number[]>([]);
   useNotifierListener(tenantChangedProvider, (next) => setOpen((dialogs) => [...dialogs, next]));
-
-  const reload = (dialog: number) => {
-    setOpen((dialogs) => dialogs.filter((other) => other !== dialog));
-    void auth.restore();
+  return {
+    open,
+    reload: (dialog) => {
+      setOpen((dialogs) => dialogs.filter((other) => other !== dialog));
+      void auth.restore();
+    },
   };
+}
 
+/**
+ * The open dialogs, each over the previous one and over the whole shell. Only Reload closes
+ * one: neither back nor a tap beside it does.
+ */
+export function TenantChangedDialogsView({ open, reload }: TenantChangedDialogs) {
+  const l10n = useL10n();
   return (
     <Portal>
       {open.map((dialog) => (
-        <Dialog key={dialog} visible dismissable={false} dismissableBackButton={false}>
-          <Dialog.Title>{l10n.tenantChangedTitle}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{l10n.tenantChangedBody}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
+        <VdDialog
+          key={dialog}
+          title={l10n.tenantChangedTitle}
+          actions={
             <VdFilledButton testID="tenant-changed-reload" onPress={() => reload(dialog)}>
               {l10n.tenantChangedReload}
             </VdFilledButton>
-          </Dialog.Actions>
-        </Dialog>
+          }
+        >
+          <Text variant="bodyMedium">{l10n.tenantChangedBody}</Text>
+        </VdDialog>
       ))}
     </Portal>
   );

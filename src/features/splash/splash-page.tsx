@@ -56,7 +56,11 @@ export function SplashPage() {
         <Text style={[text.titleMedium, { color: colors.onPrimary }]}>{l10n.splashTagline}</Text>
         <View style={{ height: vd.space.xxxl * 1.5 }} />
         <View style={styles.progress}>
-          <ActivityIndicator size={progressSize} color={colors.secondaryContainer} />
+          <ActivityIndicator
+            size={progressSize}
+            color={colors.secondaryContainer}
+            aria-label={l10n.loading}
+          />
         </View>
       </View>
     </View>

@@ -1,9 +1,11 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Menu, TextInput } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
 
+import { VdIcon } from '@/core/design-system/vd-icon';
 import { VdMenu } from '@/core/design-system/vd-menu';
 import { VdTextField } from '@/core/design-system/vd-text-field';
+import { useVdTheme } from '@/core/design-system/vd-theme';
 
 import type { Choice } from './tenant-choices';
 
@@ -18,11 +20,18 @@ export interface ChoiceFieldProps {
   readonly error?: string;
 }
 
+/** What a screen reader says for the control: its label, then the chosen label if any. */
+function choiceName(label: string, chosen: string | undefined): string {
+  return chosen === undefined ? label : `${label}, ${chosen}`;
+}
+
 /**
  * A drop-down list that looks like the text fields beside it: pressing the field opens
- * the choices, the chosen one's label fills the field.
+ * the choices, the chosen one's label fills the field. To assistive technology it is one
+ * control, named by its label and its value; the field drawn under it is only its face.
  */
 export function ChoiceField({ testID, label, choices, value, onChoose, error }: ChoiceFieldProps) {
+  const { colors } = useVdTheme();
   const [open, setOpen] = useState(false);
   const chosen = choices.find((choice) => choice.value === value);
   return (
@@ -37,15 +46,23 @@ export function ChoiceField({ testID, label, choices, value, onChoose, error }: 
             label={label}
             value={chosen?.label ?? ''}
             editable={false}
+            aria-hidden
+            focusable={false}
+            tabIndex={-1}
             errorText={error}
-            right={<TextInput.Icon icon="menu-down" accessible={false} aria-hidden />}
+            // A narrow field (the UF takes a quarter of its row) keeps its message on one line.
+            helperStyle={styles.helper}
           />
+          {/* Drawn over the field rather than as its adornment, which would take the room the
+              label of a narrow field needs ("State" in English). */}
+          <VdIcon name="menu-down" size={24} color={colors.onSurfaceVariant} style={styles.arrow} />
           {/* Above the field, so that every touch on it, its label or its icon opens the list. */}
           <Pressable
             testID={testID}
             role="combobox"
-            aria-label={label}
+            aria-label={choiceName(label, chosen?.label)}
             aria-expanded={open}
+            aria-invalid={error !== undefined}
             onPress={() => setOpen(true)}
             style={StyleSheet.absoluteFill}
           />
@@ -66,3 +83,9 @@ export function ChoiceField({ testID, label, choices, value, onChoose, error }: 
     </VdMenu>
   );
 }
+
+const styles = StyleSheet.create({
+  // Centred on the field's 56-high face.
+  arrow: { position: 'absolute', top: 16, right: 4 },
+  helper: { paddingLeft: 4, paddingRight: 0 },
+});

@@ -4,7 +4,7 @@ import { localeProvider } from '@/core/shared/locale-controller';
 import { AuthStatus } from '@/features/auth/auth-status';
 import { authControllerProvider } from '@/features/auth/auth-providers';
 import type { BackendReply } from '@/testing/backend-world';
-import { renderInApp } from '@/testing/screen-world';
+import { letTimePass, renderInApp } from '@/testing/screen-world';
 import { sessionTokens, signInWorld, type SignInWorld } from '@/testing/sign-in-world';
 
 import { CreateTenantPage } from './create-tenant-page';
@@ -21,46 +21,53 @@ const created: BackendReply = { status: 201, body: sessionTokens('tenant-new') }
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-async function openForm(language: 'pt' | 'en' = 'pt'): Promise<SignInWorld> {
+async function openForm(
+  language: 'pt' | 'en' = 'pt',
+  props: Parameters<typeof CreateTenantPage>[0] = {},
+): Promise<SignInWorld> {
   const world = signInWorld();
   world.store.get(localeProvider).select(language);
   world.backend.on(createRoute, created);
-  await renderInApp(<CreateTenantPage />, world.store);
+  await renderInApp(<CreateTenantPage {...props} />, world.store);
   return world;
 }
 
-async function choose(field: 'tenant-uf' | 'tenant-segment', label: string) {
-  await fireEvent.press(screen.getByTestId(field));
-  await fireEvent.press(screen.getByText(label));
+/** A drop-down, found as a screen reader finds it: by its label, whatever it holds. */
+function dropDown(label: 'UF' | 'Segmento') {
+  return screen.getByRole('combobox', { name: new RegExp(`^${label}(, |$)`) });
+}
+
+async function choose(label: 'UF' | 'Segmento', choice: string) {
+  await fireEvent.press(dropDown(label));
+  await fireEvent.press(screen.getByRole('menuitem', { name: choice }));
 }
 
 async function fill(name: string, city: string, uf: string) {
-  await fireEvent.changeText(screen.getByTestId('tenant-name'), name);
-  await fireEvent.changeText(screen.getByTestId('tenant-city'), city);
-  await choose('tenant-uf', uf);
+  await fireEvent.changeText(screen.getByLabelText('Nome'), name);
+  await fireEvent.changeText(screen.getByLabelText('Cidade'), city);
+  await choose('UF', uf);
+}
+
+function submitButton() {
+  return screen.getByRole('button', { name: 'Continuar ▶' });
 }
 
 async function submit() {
-  await fireEvent.press(screen.getByTestId('tenant-submit'));
-}
-
-/** The field inside a drop-down control, which shows the chosen label. */
-function shownIn(field: string) {
-  return screen.getByTestId(`${field}-value`);
+  await fireEvent.press(submitButton());
 }
 
 describe('CreateTenantPage validation', () => {
   it.each([
-    ['pt', 'Campo obrigatório', 'Farmácia'],
-    ['en', 'Required field', 'Pharmacy'],
+    ['pt', 'Campo obrigatório', 'Segmento, Farmácia', 'Continuar ▶'],
+    ['en', 'Required field', 'Segment, Pharmacy', 'Continue ▶'],
   ] as const)(
     'in %s, marks Name, City and UF of the untouched form and sends nothing',
-    async (language, required, pharmacy) => {
+    async (language, required, segment, submitName) => {
       const world = await openForm(language);
       expect(screen.queryByText(required)).not.toBeOnTheScreen();
-      await submit();
+      await fireEvent.press(screen.getByRole('button', { name: submitName }));
       expect(screen.getAllByText(required)).toHaveLength(3);
-      expect(shownIn('tenant-segment')).toHaveDisplayValue(pharmacy);
+      expect(screen.getByRole('combobox', { name: segment })).toBeOnTheScreen();
       expect(world.backend.sentTo(createRoute)).toEqual([]);
     },
   );
@@ -76,18 +83,31 @@ describe('CreateTenantPage validation', () => {
   it('takes no more than 120 characters for the Name and counts them', async () => {
     await openForm();
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-    await user.paste(screen.getByTestId('tenant-name'), 'x'.repeat(118));
-    await user.type(screen.getByTestId('tenant-name'), 'abcd');
-    expect(screen.getByTestId('tenant-name')).toHaveDisplayValue(`${'x'.repeat(118)}ab`);
+    const field = screen.getByLabelText('Nome');
+    await user.paste(field, 'x'.repeat(118));
+    await user.type(field, 'abcd');
+    expect(field).toHaveDisplayValue(`${'x'.repeat(118)}ab`);
     expect(screen.getByText('120/120')).toBeOnTheScreen();
   });
 });
 
 describe('CreateTenantPage choices', () => {
+  it('makes each drop-down one control that says its label and its value', async () => {
+    await openForm();
+    expect(dropDown('UF')).toHaveAccessibleName('UF');
+    expect(dropDown('Segmento')).toHaveAccessibleName('Segmento, Farmácia');
+    await choose('UF', 'PE');
+    expect(dropDown('UF')).toHaveAccessibleName('UF, PE');
+    // The field drawn under the control is not a second stop, nor is its arrow.
+    expect(screen.queryByLabelText('UF')).toBeNull();
+    expect(screen.queryByLabelText('Segmento')).toBeNull();
+    expect(screen.getAllByRole('combobox')).toHaveLength(2);
+  });
+
   it('offers the 27 UF codes from AC to TO, labelled "State" in English', async () => {
     await openForm('en');
-    expect(screen.getAllByText('State').length).toBeGreaterThan(0);
-    await fireEvent.press(screen.getByTestId('tenant-uf'));
+    expect(screen.getByRole('combobox', { name: 'State' })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('combobox', { name: 'State' }));
     const codes = screen
       .getAllByRole('menuitem')
       .map((item) => within(item).getByText(/^[A-Z]{2}$/));
@@ -101,7 +121,7 @@ describe('CreateTenantPage submission', () => {
   it('sends the values trimmed, with the chosen UF and segment, and ends signed in', async () => {
     const world = await openForm();
     await fill('  Farmácia Central  ', ' Recife ', 'PE');
-    await choose('tenant-segment', 'Restaurante');
+    await choose('Segmento', 'Restaurante');
     await submit();
     expect(world.backend.sentTo(createRoute).map((request) => request.body)).toEqual([
       {
@@ -118,8 +138,8 @@ describe('CreateTenantPage submission', () => {
     await fill('Farmácia Central', 'Recife', 'PE');
     await submit();
     expect(screen.getByText('Limite de estabelecimentos criados atingido')).toBeOnTheScreen();
-    expect(screen.getByTestId('tenant-name')).toHaveDisplayValue('Farmácia Central');
-    expect(shownIn('tenant-uf')).toHaveDisplayValue('PE');
+    expect(screen.getByLabelText('Nome')).toHaveDisplayValue('Farmácia Central');
+    expect(dropDown('UF')).toHaveAccessibleName('UF, PE');
 
     world.backend.on(createRoute, created);
     await submit();
@@ -146,16 +166,42 @@ describe('CreateTenantPage submission', () => {
     world.backend.on(createRoute, () => new Promise((resolve) => (answer = resolve)));
     await fill('Farmácia Central', 'Recife', 'PE');
     await submit();
-    expect(screen.getByTestId('tenant-submit')).toBeDisabled();
-    expect(screen.getByTestId('tenant-submit-progress')).toBeOnTheScreen();
-    expect(screen.queryByText('Continuar ▶')).not.toBeOnTheScreen();
+    // Busy, it keeps its name and its place, the label giving way to the indicator.
+    expect(submitButton()).toBeDisabled();
+    expect(screen.getByRole('progressbar', { name: 'Carregando' })).toBeOnTheScreen();
+    expect(screen.getByText('Continuar ▶')).toHaveStyle({ opacity: 0 });
     await submit();
     expect(world.backend.sentTo(createRoute)).toHaveLength(1);
 
     await act(async () => answer({ status: 500 }));
     expect(screen.getByText('Não foi possível concluir. Tente de novo.')).toBeOnTheScreen();
-    expect(screen.getByTestId('tenant-submit')).toBeEnabled();
-    expect(screen.getByText('Continuar ▶')).toBeOnTheScreen();
+    expect(submitButton()).toBeEnabled();
+    expect(screen.getByText('Continuar ▶')).not.toHaveStyle({ opacity: 0 });
     expect(world.store.get(authControllerProvider).state).toBe(AuthStatus.unknown);
+  });
+});
+
+describe('CreateTenantPage messages and navigation', () => {
+  it("replaces a failed attempt's message with the retry's own at once", async () => {
+    const world = await openForm();
+    world.backend.on(createRoute, { status: 409, body: { code: 'tenant.create_limit' } });
+    await fill('Farmácia Central', 'Recife', 'PE');
+    await submit();
+    expect(screen.getByText('Limite de estabelecimentos criados atingido')).toBeOnTheScreen();
+    world.backend.on(createRoute, { status: 400, body: { code: 'tenant.invalid' } });
+    await submit();
+    await letTimePass(500);
+    expect(screen.getByText('Confira o nome, a cidade, a UF e o segmento')).toBeOnTheScreen();
+    expect(screen.queryByText('Limite de estabelecimentos criados atingido')).toBeNull();
+  });
+
+  it('offers a way back where it was pushed over the chooser, and none in its place', async () => {
+    const back = jest.fn();
+    await openForm('pt', { onBack: back });
+    await fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    expect(back).toHaveBeenCalledTimes(1);
+    await screen.unmount();
+    await openForm('en');
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 });

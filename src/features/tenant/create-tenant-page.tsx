@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VdAppBar } from '@/core/design-system/vd-app-bar';
 import { VdFilledButton } from '@/core/design-system/vd-button';
+import { VdIconAction } from '@/core/design-system/vd-icon-action';
 import { VdTextField } from '@/core/design-system/vd-text-field';
 import { useVdTheme } from '@/core/design-system/vd-theme';
 import { apiErrorMessage } from '@/core/errors/api-error';
@@ -25,17 +26,25 @@ function present(value: string | undefined): boolean {
   return value !== undefined && value.trim().length > 0;
 }
 
-interface FieldErrors {
-  readonly name?: string;
-  readonly city?: string;
-  readonly uf?: string;
+/** Which required fields were found empty, so that their message follows the language. */
+interface MissingFields {
+  readonly name: boolean;
+  readonly city: boolean;
+  readonly uf: boolean;
+}
+
+const noneMissing: MissingFields = { name: false, city: false, uf: false };
+
+export interface CreateTenantPageProps {
+  /** Given where the screen was pushed over the chooser: its app bar then leads back there. */
+  readonly onBack?: () => void;
 }
 
 /**
  * Creates the user's establishment and makes it the active one. On success the router
  * replaces the screen; it never navigates itself.
  */
-export function CreateTenantPage() {
+export function CreateTenantPage({ onBack }: CreateTenantPageProps = {}) {
   const l10n = useL10n();
   const theme = useVdTheme();
   const { vd, text } = theme;
@@ -45,7 +54,7 @@ export function CreateTenantPage() {
   const [city, setCity] = useState('');
   const [uf, setUf] = useState<string | undefined>(undefined);
   const [segment, setSegment] = useState(defaultSegment);
-  const [errors, setErrors] = useState<FieldErrors>({});
+  const [missing, setMissing] = useState<MissingFields>(noneMissing);
   // One key per screen: a retry after a failure or a lost answer cannot create a second
   // establishment.
   const [idempotencyKey] = useState(() => randomUUID());
@@ -56,10 +65,8 @@ export function CreateTenantPage() {
 
   const submit = async () => {
     if (running.current) return;
-    const required = (value: string | undefined) =>
-      present(value) ? undefined : l10n.fieldRequired;
-    const found: FieldErrors = { name: required(name), city: required(city), uf: required(uf) };
-    setErrors(found);
+    const found: MissingFields = { name: !present(name), city: !present(city), uf: !present(uf) };
+    setMissing(found);
     if (found.name || found.city || found.uf || uf === undefined) return;
     const tenant: NewTenant = { name: name.trim(), city: city.trim(), uf, segment };
     running.current = true;
@@ -68,15 +75,30 @@ export function CreateTenantPage() {
       await auth.createTenant(tenant, idempotencyKey);
     } catch (error) {
       if (!isMounted()) return;
-      snackBar.show(apiErrorMessage({ l10n }, error));
+      // A retry's failure says why at once instead of waiting behind the previous attempt's.
+      snackBar.replace(apiErrorMessage({ l10n }, error));
       running.current = false;
       setBusy(false);
     }
   };
 
+  const requiredText = (isMissing: boolean) => (isMissing ? l10n.fieldRequired : undefined);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.surface }]}>
-      <VdAppBar title={l10n.tenantSetupTitle} actions={<SignOutButton />} />
+      <VdAppBar
+        title={l10n.tenantSetupTitle}
+        leading={
+          onBack && (
+            <VdIconAction
+              icon="arrow-left"
+              label={l10n.back}
+              onPress={onBack}
+              testID="tenant-back"
+            />
+          )
+        }
+        actions={<SignOutButton />}
+      />
       <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
         <ScrollView contentContainerStyle={{ gap: vd.space.md, padding: vd.space.lg }}>
           <Text style={text.titleLarge}>{l10n.tenantHeading}</Text>
@@ -87,7 +109,7 @@ export function CreateTenantPage() {
             onChangeText={setName}
             maxLength={nameMaxLength}
             autoCapitalize="words"
-            errorText={errors.name}
+            errorText={requiredText(missing.name)}
             counter={`${name.length}/${nameMaxLength}`}
           />
           <View style={[styles.row, { gap: vd.space.sm }]}>
@@ -98,7 +120,7 @@ export function CreateTenantPage() {
                 value={city}
                 onChangeText={setCity}
                 autoCapitalize="words"
-                errorText={errors.city}
+                errorText={requiredText(missing.city)}
               />
             </View>
             <View style={styles.uf}>
@@ -108,7 +130,7 @@ export function CreateTenantPage() {
                 choices={ufChoices}
                 value={uf}
                 onChoose={setUf}
-                error={errors.uf}
+                error={requiredText(missing.uf)}
               />
             </View>
           </View>
@@ -121,22 +143,28 @@ export function CreateTenantPage() {
             onChoose={setSegment}
           />
           <Text style={text.bodySmall}>{l10n.tenantMoreUnits}</Text>
-          <VdFilledButton
-            testID="tenant-submit"
-            disabled={busy}
-            onPress={() => void submit()}
-            style={styles.submit}
-          >
-            {busy ? (
-              <ActivityIndicator
-                testID="tenant-submit-progress"
-                size={18}
-                color={theme.colors.onSurface}
-              />
-            ) : (
-              l10n.tenantSubmit
+          <View style={styles.submit}>
+            <VdFilledButton
+              testID="tenant-submit"
+              disabled={busy}
+              onPress={() => void submit()}
+              accessibilityLabel={l10n.tenantSubmit}
+              // While busy the label keeps the button's size, unseen, under the indicator.
+              labelStyle={busy && styles.hidden}
+            >
+              {l10n.tenantSubmit}
+            </VdFilledButton>
+            {busy && (
+              <View style={styles.progress} pointerEvents="none">
+                <ActivityIndicator
+                  testID="tenant-submit-progress"
+                  aria-label={l10n.loading}
+                  size={18}
+                  color={theme.colors.onSurface}
+                />
+              </View>
             )}
-          </VdFilledButton>
+          </View>
         </ScrollView>
       </SafeAreaView>
     </View>
@@ -149,4 +177,6 @@ const styles = StyleSheet.create({
   city: { flex: 3 },
   uf: { flex: 1 },
   submit: { alignSelf: 'flex-end' },
+  hidden: { opacity: 0 },
+  progress: { position: 'absolute', inset: 0, alignItems: 'center', justifyContent: 'center' },
 });

@@ -57,22 +57,40 @@ describe('SelectTenantPage rows', () => {
   ])('lists %s in backend order', async (_case, tenants, canCreate, keys) => {
     const world = await openChooser(tenants, canCreate);
     expect(rowKeys()).toEqual(keys);
-    expect(screen.getByText('Escolha o estabelecimento')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Escolha o estabelecimento' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Sair' })).toBeOnTheScreen();
     for (const { id, name } of tenants) {
-      expect(within(screen.getByTestId(`tenant-${id}`)).getByText(name)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name })).toBe(screen.getByTestId(`tenant-${id}`));
     }
+    const createRow = screen.queryByRole('button', { name: 'Criar estabelecimento' });
+    expect(createRow !== null).toBe(canCreate);
     // Even a single establishment waits for the user's choice.
     expect(world.backend.sentTo(switchRoute)).toEqual([]);
     expect(world.store.get(authControllerProvider).state).toBe(AuthStatus.needsTenant);
   });
 
+  it('tells a user with nothing to choose and no right to create whom to ask', async () => {
+    await openChooser([], false);
+    expect(screen.getByText('Peça o convite ao seu gestor')).toBeOnTheScreen();
+  });
+
+  it('gives a long name two lines, so that branches sharing a prefix can be told apart', async () => {
+    const branch = {
+      id: 'sul',
+      name: 'Farmácia Central — Unidade Zona Sul, Avenida Ipiranga 1200',
+    };
+    await openChooser([pharmacy, branch], false);
+    expect(
+      within(screen.getByRole('button', { name: branch.name })).getByText(branch.name),
+    ).toHaveProp('numberOfLines', 2);
+  });
+
   it('shows the creation screen in place when there is nothing to choose but creation is allowed', async () => {
     await openChooser([], true);
     expect(screen.getByText('Configurar · 1 de 3')).toBeOnTheScreen();
-    expect(screen.getByTestId('tenant-name')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Nome')).toBeOnTheScreen();
     expect(screen.queryByText('Escolha o estabelecimento')).not.toBeOnTheScreen();
-    expect(screen.queryByTestId('tenant-create')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Criar estabelecimento' })).not.toBeOnTheScreen();
   });
 });
 
@@ -83,7 +101,7 @@ describe('SelectTenantPage choice', () => {
   it('makes the tapped establishment active and ends signed in', async () => {
     const world = await openChooser([clinic, pharmacy], true);
     world.backend.on(switchRoute, { status: 200, body: sessionTokens(pharmacy.id) });
-    await fireEvent.press(screen.getByTestId('tenant-farma-1'));
+    await fireEvent.press(screen.getByRole('button', { name: pharmacy.name }));
     expect(world.backend.sentTo(switchRoute).map((request) => request.body)).toEqual([
       { tenant_id: pharmacy.id },
     ]);
@@ -94,23 +112,43 @@ describe('SelectTenantPage choice', () => {
     const world = await openChooser([clinic, pharmacy], true);
     let answer: (reply: BackendReply) => void = () => undefined;
     world.backend.on(switchRoute, () => new Promise((resolve) => (answer = resolve)));
-    await fireEvent.press(screen.getByTestId('tenant-clinica-2'));
-    for (const key of rowKeys()) expect(screen.getByTestId(key)).toBeDisabled();
-    await fireEvent.press(screen.getByTestId('tenant-farma-1'));
+    const rows = [clinic.name, pharmacy.name, 'Criar estabelecimento'].map((name) =>
+      screen.getByRole('button', { name }),
+    );
+    await fireEvent.press(rows[0]);
+    for (const row of rows) expect(row).toBeDisabled();
+    // It shows: the chosen row works on it, the others are dimmed.
+    expect(within(rows[0]).getByRole('progressbar', { name: 'Carregando' })).toBeOnTheScreen();
+    expect(rows[0]).not.toHaveStyle({ opacity: 0.3 });
+    for (const row of rows.slice(1)) expect(row).toHaveStyle({ opacity: 0.3 });
+    await fireEvent.press(rows[1]);
     expect(world.backend.sentTo(switchRoute)).toHaveLength(1);
 
     await act(async () => answer({ status: 403, body: { code: 'tenant.not_member' } }));
     expect(screen.getAllByText('Você não tem acesso a este estabelecimento')).toHaveLength(1);
-    for (const key of rowKeys()) expect(screen.getByTestId(key)).toBeEnabled();
+    for (const row of rows) expect(row).toBeEnabled();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(world.store.get(authControllerProvider).state).toBe(AuthStatus.needsTenant);
     await letTimePass(8_000);
     expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
   });
 
+  it("replaces a refused choice's message with the next attempt's at once", async () => {
+    const world = await openChooser([clinic, pharmacy], false);
+    world.backend.on(switchRoute, { status: 403, body: { code: 'tenant.not_member' } });
+    await fireEvent.press(screen.getByRole('button', { name: clinic.name }));
+    expect(screen.getByText('Você não tem acesso a este estabelecimento')).toBeOnTheScreen();
+    world.backend.on(switchRoute, 'unreachable');
+    await fireEvent.press(screen.getByRole('button', { name: pharmacy.name }));
+    await letTimePass(500);
+    expect(screen.getByText('Não foi possível concluir. Tente de novo.')).toBeOnTheScreen();
+    expect(screen.queryByText('Você não tem acesso a este estabelecimento')).toBeNull();
+  });
+
   it('falls back to the general text for a failure without a known code', async () => {
     const world = await openChooser([pharmacy], false);
     world.backend.on(switchRoute, 'unreachable');
-    await fireEvent.press(screen.getByTestId('tenant-farma-1'));
+    await fireEvent.press(screen.getByRole('button', { name: pharmacy.name }));
     expect(screen.getByText('Não foi possível concluir. Tente de novo.')).toBeOnTheScreen();
   });
 });
@@ -138,7 +176,7 @@ describe('SelectTenantPage creation row', () => {
       { initialUrl: '/tenant' },
     );
     await rendered;
-    await fireEvent.press(routerScreen.getByTestId('tenant-create'));
+    await fireEvent.press(routerScreen.getByRole('button', { name: 'Criar estabelecimento' }));
     expect(rendered.getPathname()).toBe('/tenant/new');
     expect(routerScreen.getByText('Seu estabelecimento')).toBeOnTheScreen();
   });

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { List } from 'react-native-paper';
+import { ActivityIndicator, List, Text } from 'react-native-paper';
 
 import { VdAppBar } from '@/core/design-system/vd-app-bar';
 import { useVdTheme } from '@/core/design-system/vd-theme';
@@ -21,10 +21,12 @@ import { CreateTenantPage } from './create-tenant-page';
  */
 export function SelectTenantPage() {
   const l10n = useL10n();
-  const { colors } = useVdTheme();
+  const { colors, vd, text } = useVdTheme();
   const auth = useAuth();
   const snackBar = useSnackBar();
-  const [busy, setBusy] = useState(false);
+  // The establishment being sent, while a choice runs.
+  const [choosing, setChoosing] = useState<string | undefined>(undefined);
+  const busy = choosing !== undefined;
   const isMounted = useIsMounted();
 
   // Read, not watched: the list is set before the status that shows this screen.
@@ -32,15 +34,19 @@ export function SelectTenantPage() {
   if (tenants.length === 0 && canCreate) return <CreateTenantPage />;
 
   const choose = async (id: string) => {
-    setBusy(true);
+    setChoosing(id);
     try {
       await auth.chooseTenant(id);
     } catch (error) {
       if (!isMounted()) return;
-      snackBar.show(apiErrorMessage({ l10n }, error));
-      setBusy(false);
+      // A retry's failure says why at once instead of waiting behind the previous one's.
+      snackBar.replace(apiErrorMessage({ l10n }, error));
+      setChoosing(undefined);
     }
   };
+
+  // Rows that wait while another is sent are dimmed; the one being sent says so.
+  const dimmed = busy && { opacity: vd.mutedOpacity };
 
   return (
     <View style={[styles.page, { backgroundColor: colors.surface }]}>
@@ -50,20 +56,36 @@ export function SelectTenantPage() {
           <List.Item
             key={tenant.id}
             testID={`tenant-${tenant.id}`}
+            role="button"
+            aria-label={tenant.name}
             title={tenant.name}
+            // Branches often share a prefix: two lines tell them apart.
+            titleNumberOfLines={2}
             left={(props) => <List.Icon {...props} icon="storefront-outline" />}
+            right={(props) =>
+              choosing === tenant.id && (
+                <ActivityIndicator {...props} aria-label={l10n.loading} size={vd.size.sm} />
+              )
+            }
             disabled={busy}
+            style={choosing === tenant.id ? undefined : dimmed}
             onPress={() => void choose(tenant.id)}
           />
         ))}
         {canCreate && (
           <List.Item
             testID="tenant-create"
+            role="button"
+            aria-label={l10n.tenantCreate}
             title={l10n.tenantCreate}
             left={(props) => <List.Icon {...props} icon="plus" />}
             disabled={busy}
+            style={dimmed}
             onPress={() => router.push('/tenant/new')}
           />
+        )}
+        {tenants.length === 0 && !canCreate && (
+          <Text style={[text.bodyLarge, { padding: vd.space.lg }]}>{l10n.tenantNoneInvite}</Text>
         )}
       </ScrollView>
     </View>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { localeProvider } from '@/core/shared/locale-controller';
 import { letTimePass, renderInApp } from '@/testing/screen-world';
@@ -9,7 +10,30 @@ import { authControllerProvider } from '@/features/auth/auth-providers';
 import { LoginPage } from './login-page';
 
 const failedText = 'Não foi possível entrar. Tente de novo.';
-const controls = ['login-continue', 'login-google', 'login-apple', 'login-facebook'];
+const controls = [
+  'Continuar',
+  'Continue com Google',
+  'Continue com Apple',
+  'Continue com Facebook',
+];
+
+function button(name: string) {
+  return screen.getByRole('button', { name });
+}
+
+/** The opacity an element is drawn with: its own times that of everything around it. */
+function drawnOpacity(element: ReturnType<typeof screen.getByRole>): number {
+  let opacity = 1;
+  for (let node: typeof element | null = element; node; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style) as { opacity?: number } | undefined;
+    if (typeof style?.opacity === 'number') opacity *= style.opacity;
+  }
+  return opacity;
+}
+
+function emailField() {
+  return screen.getByLabelText('Email');
+}
 
 async function openLogin(language: 'pt' | 'en' = 'pt'): Promise<SignInWorld> {
   const world = signInWorld();
@@ -37,8 +61,8 @@ describe('LoginPage e-mail validation', () => {
   ])('rejects %s without asking the identity provider', async (_case, typed) => {
     const world = await openLogin();
     const user = userEvent.setup();
-    if (typed !== '') await user.type(screen.getByTestId('login-email'), typed);
-    await user.press(screen.getByTestId('login-continue'));
+    if (typed !== '') await user.type(emailField(), typed);
+    await user.press(button('Continuar'));
     expect(screen.getByText('Digite um e-mail válido')).toBeOnTheScreen();
     expect(world.gateway.signIns).toEqual([]);
   });
@@ -50,38 +74,54 @@ describe('LoginPage e-mail validation', () => {
   ])('accepts %s and hands it over trimmed', async (_case, typed, handedOver) => {
     const world = await openLogin();
     const user = userEvent.setup();
-    await user.type(screen.getByTestId('login-email'), typed);
-    await user.press(screen.getByTestId('login-continue'));
+    await user.type(emailField(), typed);
+    await user.press(button('Continuar'));
     expect(world.gateway.signIns).toEqual([`email ${handedOver}`]);
     expect(screen.queryByText('Digite um e-mail válido')).not.toBeOnTheScreen();
   });
 
   it.each([
-    ['pt', 'Digite um e-mail válido'],
-    ['en', 'Enter a valid e-mail'],
+    ['pt', 'Digite um e-mail válido', 'Continuar'],
+    ['en', 'Enter a valid e-mail', 'Continue'],
   ] as const)(
     'labels the field "Email" in %s too, and validates only on submit',
-    async (language, message) => {
+    async (language, message, continueName) => {
       await openLogin(language);
       const user = userEvent.setup();
-      expect(screen.getAllByText('Email').length).toBeGreaterThan(0);
+      expect(emailField()).toBeOnTheScreen();
 
-      await user.type(screen.getByTestId('login-email'), 'not an address');
+      await user.type(emailField(), 'not an address');
       expect(screen.queryByText(message)).not.toBeOnTheScreen();
 
-      await user.press(screen.getByTestId('login-continue'));
+      await user.press(button(continueName));
       expect(screen.getByText(message)).toBeOnTheScreen();
       // The message stays while the user corrects the address, until the next validation.
-      await user.clear(screen.getByTestId('login-email'));
-      await user.type(screen.getByTestId('login-email'), 'ana@example.com');
+      await user.clear(emailField());
+      await user.type(emailField(), 'ana@example.com');
       expect(screen.getByText(message)).toBeOnTheScreen();
     },
   );
 
+  it('shows its message in the language chosen after it appeared', async () => {
+    const world = await openLogin();
+    await fireEvent.press(button('Continuar'));
+    expect(screen.getByText('Digite um e-mail válido')).toBeOnTheScreen();
+    await act(async () => world.store.get(localeProvider).select('en'));
+    expect(screen.getByText('Enter a valid e-mail')).toBeOnTheScreen();
+    expect(screen.queryByText('Digite um e-mail válido')).toBeNull();
+  });
+
+  it('names every control it offers, and leaves the envelope out', async () => {
+    await openLogin();
+    for (const control of screen.getAllByRole('button')) expect(control).toHaveAccessibleName();
+    for (const name of ['Limpar e-mail', 'Idioma: Português, PT', ...controls]) button(name);
+    expect(screen.getAllByRole('button')).toHaveLength(controls.length + 2);
+  });
+
   it('submits from the keyboard as the Continue button does', async () => {
     const world = await openLogin();
-    await fireEvent.changeText(screen.getByTestId('login-email'), 'ana@example.com ');
-    await fireEvent(screen.getByTestId('login-email'), 'submitEditing');
+    await fireEvent.changeText(emailField(), 'ana@example.com ');
+    await fireEvent(emailField(), 'submitEditing');
     expect(world.gateway.signIns).toEqual(['email ana@example.com']);
   });
 });
@@ -90,29 +130,31 @@ describe('LoginPage while a sign-in runs', () => {
   it('turns off Continue and the social buttons, keeps the field, its clear button and "done" working', async () => {
     const world = await openLogin();
     const user = userEvent.setup();
-    await user.press(screen.getByTestId('login-apple'));
+    await user.press(button('Continue com Apple'));
     expect(world.gateway.signIns).toEqual(['social apple']);
     expect(status(world)).toBe(AuthStatus.busy);
-    for (const key of controls) expect(screen.getByTestId(key)).toBeDisabled();
-    expect(screen.getByTestId('login-progress')).toBeOnTheScreen();
+    for (const name of controls) expect(button(name)).toBeDisabled();
+    expect(screen.getByRole('progressbar', { name: 'Carregando' })).toBeOnTheScreen();
+    // The three providers' buttons dim alike, whatever their colours.
+    for (const name of controls.slice(1)) expect(drawnOpacity(button(name))).toBe(0.3);
 
-    await user.type(screen.getByTestId('login-email'), 'typo');
+    await user.type(emailField(), 'typo');
     await user.press(screen.getByRole('button', { name: 'Limpar e-mail' }));
-    expect(screen.getByTestId('login-email')).toHaveDisplayValue('');
-    await user.type(screen.getByTestId('login-email'), 'ana@example.com');
-    await fireEvent(screen.getByTestId('login-email'), 'submitEditing');
+    expect(emailField()).toHaveDisplayValue('');
+    await user.type(emailField(), 'ana@example.com');
+    await fireEvent(emailField(), 'submitEditing');
     expect(world.gateway.signIns).toEqual(['social apple', 'email ana@example.com']);
   });
 
   it('comes back silent, every button enabled, when the user cancels the provider page', async () => {
     jest.useFakeTimers();
     const world = await openLogin();
-    await fireEvent.press(screen.getByTestId('login-google'));
+    await fireEvent.press(button('Continue com Google'));
     await finish(world, 'cancelled');
 
     expect(status(world)).toBe(AuthStatus.signedOut);
-    for (const key of controls) expect(screen.getByTestId(key)).toBeEnabled();
-    expect(screen.queryByTestId('login-progress')).not.toBeOnTheScreen();
+    for (const name of controls) expect(button(name)).toBeEnabled();
+    expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
     await letTimePass(500);
     expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
     jest.useRealTimers();
@@ -125,18 +167,18 @@ describe('LoginPage failure message', () => {
 
   it('shows one snack bar per change to failed, none for rebuilds in between', async () => {
     const world = await openLogin();
-    await fireEvent.press(screen.getByTestId('login-facebook'));
+    await fireEvent.press(button('Continue com Facebook'));
     await finish(world, 'broken');
     expect(status(world)).toBe(AuthStatus.failed);
     expect(screen.getAllByText(failedText)).toHaveLength(1);
-    for (const key of controls) expect(screen.getByTestId(key)).toBeEnabled();
+    for (const name of controls) expect(button(name)).toBeEnabled();
 
     // Rebuilds while the status stays failed add nothing.
-    await fireEvent.changeText(screen.getByTestId('login-email'), 'ana@example.com');
+    await fireEvent.changeText(emailField(), 'ana@example.com');
     await letTimePass(8_000);
     expect(screen.queryByText(failedText)).not.toBeOnTheScreen();
 
-    await fireEvent.press(screen.getByTestId('login-continue'));
+    await fireEvent.press(button('Continuar'));
     await finish(world, 'broken');
     expect(screen.getAllByText(failedText)).toHaveLength(1);
     await letTimePass(8_000);
@@ -145,7 +187,7 @@ describe('LoginPage failure message', () => {
 
   it('speaks the language in force when the failure comes', async () => {
     const world = await openLogin();
-    await fireEvent.press(screen.getByTestId('login-google'));
+    await fireEvent.press(button('Continue com Google'));
     await act(async () => world.store.get(localeProvider).select('en'));
     await finish(world, 'broken');
     expect(screen.getByText('Could not sign in. Try again.')).toBeOnTheScreen();

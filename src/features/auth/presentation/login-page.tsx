@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
@@ -36,18 +36,30 @@ export function LoginPage() {
   const status = useAuthStatus();
   const busy = status === AuthStatus.busy;
   const [email, setEmail] = useState('');
-  const [emailError, setEmailError] = useState<string | undefined>(undefined);
+  // A flag, not the text: the message follows a change of language.
+  const [emailInvalid, setEmailInvalid] = useState(false);
+  // Sign-ins started here and not finished yet. Only their failures are this screen's to
+  // tell; the code screen above it in the stack reports its own.
+  const running = useRef(0);
+  const run = async (signIn: () => Promise<void>) => {
+    running.current += 1;
+    try {
+      await signIn();
+    } finally {
+      running.current -= 1;
+    }
+  };
 
   // The message speaks the language in force when the failure comes.
   useNotifierListener(authControllerProvider, (next) => {
-    if (next === AuthStatus.failed) snackBar.show(l10n.signInFailed);
+    if (next === AuthStatus.failed && running.current > 0) snackBar.show(l10n.signInFailed);
   });
 
   const continueWithEmail = async () => {
     const valid = isValidEmail(email);
-    setEmailError(valid ? undefined : l10n.loginEmailInvalid);
+    setEmailInvalid(!valid);
     if (!valid) return;
-    await auth.signInWithEmail(email.trim());
+    await run(() => auth.signInWithEmail(email.trim()));
   };
 
   return (
@@ -57,7 +69,7 @@ export function LoginPage() {
           <SocialButton
             key={provider}
             provider={provider}
-            onPressed={busy ? undefined : () => void auth.signInWithSocial(provider)}
+            onPressed={busy ? undefined : () => void run(() => auth.signInWithSocial(provider))}
           />
         ))}
       </View>
@@ -68,9 +80,9 @@ export function LoginPage() {
         label={l10n.loginEmailLabel}
         value={email}
         onChangeText={setEmail}
-        errorText={emailError}
-        // A picture, not a control.
-        left={<TextInput.Icon icon="email-outline" accessible={false} aria-hidden />}
+        errorText={emailInvalid ? l10n.loginEmailInvalid : undefined}
+        // A picture, not a control: out of the accessibility tree and out of the focus order.
+        left={<TextInput.Icon icon="email-outline" aria-hidden focusable={false} tabIndex={-1} />}
         right={
           <TextInput.Icon
             icon="close-circle-outline"
@@ -95,7 +107,7 @@ export function LoginPage() {
       >
         {l10n.continueLabel}
       </SignInAction>
-      {busy && <ActivityIndicator testID="login-progress" />}
+      {busy && <ActivityIndicator testID="login-progress" aria-label={l10n.loading} />}
     </SignInScaffold>
   );
 }

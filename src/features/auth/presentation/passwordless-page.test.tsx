@@ -7,6 +7,7 @@ import { signInWorld, type SignInWorld } from '@/testing/sign-in-world';
 import { AuthStatus } from '@/features/auth/auth-status';
 import { authControllerProvider } from '@/features/auth/auth-providers';
 
+import { LoginPage } from './login-page';
 import { PasswordlessPage } from './passwordless-page';
 
 const email = 'ana@example.com';
@@ -38,12 +39,16 @@ async function openCodeScreen(
   return world;
 }
 
+function codeField() {
+  return screen.getByLabelText('Código de segurança');
+}
+
 async function enterCode(typed: string) {
-  await fireEvent.changeText(screen.getByTestId('passwordless-code'), typed);
+  await fireEvent.changeText(codeField(), typed);
 }
 
 async function verify() {
-  await fireEvent.press(screen.getByTestId('passwordless-verify'));
+  await fireEvent.press(screen.getByRole('button', { name: 'Verificar' }));
 }
 
 describe('PasswordlessPage code requests', () => {
@@ -66,12 +71,12 @@ describe('PasswordlessPage code requests', () => {
     const world = await openCodeScreen();
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     await user.press(screen.getByText('reenviar novo código'));
-    await user.press(screen.getByTestId('passwordless-resend'));
+    await user.press(screen.getByRole('link', { name: 'reenviar novo código' }));
     expect(world.backend.sentTo(requestRoute)).toHaveLength(3);
     expect(screen.getByText('Enviamos um novo código')).toBeOnTheScreen();
 
     world.backend.on(requestRoute, 'unreachable');
-    await user.press(screen.getByTestId('passwordless-resend'));
+    await user.press(screen.getByRole('link', { name: 'reenviar novo código' }));
     expect(world.backend.sentTo(requestRoute)).toHaveLength(4);
     // The messages queue; after the two confirmations comes the failure.
     await letTimePass(16_000);
@@ -88,15 +93,15 @@ describe('PasswordlessPage code field', () => {
   ])('keeps only the digits of a code pasted with %s, six at most', async (_case, pasted, kept) => {
     await openCodeScreen();
     const user = userEvent.setup();
-    await user.paste(screen.getByTestId('passwordless-code'), pasted);
-    expect(screen.getByTestId('passwordless-code')).toHaveDisplayValue(kept);
+    await user.paste(codeField(), pasted);
+    expect(codeField()).toHaveDisplayValue(kept);
   });
 
   it('takes no seventh digit when typing', async () => {
     await openCodeScreen();
     const user = userEvent.setup();
-    await user.type(screen.getByTestId('passwordless-code'), '1234567');
-    expect(screen.getByTestId('passwordless-code')).toHaveDisplayValue('123456');
+    await user.type(codeField(), '1234567');
+    expect(codeField()).toHaveDisplayValue('123456');
   });
 
   it.each(['pt', 'en'] as const)('reads "RQ -" before the field in %s', async (language) => {
@@ -129,12 +134,12 @@ describe('PasswordlessPage verification', () => {
       await enterCode('123456');
       await verify();
       expect(world.store.get(authControllerProvider).state).toBe(AuthStatus.busy);
-      expect(screen.getByTestId('passwordless-verify')).toBeDisabled();
+      expect(screen.getByRole('button', { name: 'Verificar' })).toBeDisabled();
 
       await answer.release(reply);
       expect(world.store.get(authControllerProvider).state).toBe(status);
       expect(screen.getByText(message)).toBeOnTheScreen();
-      expect(screen.getByTestId('passwordless-verify')).toBeEnabled();
+      expect(screen.getByRole('button', { name: 'Verificar' })).toBeEnabled();
       expect(world.backend.sentTo(verifyRoute).map((request) => request.body)).toEqual([
         { email, code: '123456' },
       ]);
@@ -145,7 +150,7 @@ describe('PasswordlessPage verification', () => {
     const world = await openCodeScreen();
     world.backend.on(verifyRoute, { status: 200, body: { access_token: 'backend-token' } });
     await enterCode('654321');
-    await fireEvent(screen.getByTestId('passwordless-code'), 'submitEditing');
+    await fireEvent(codeField(), 'submitEditing');
     expect(world.store.get(authControllerProvider).state).toBe(AuthStatus.signedIn);
     expect(screen.queryByText(invalidCode)).not.toBeOnTheScreen();
     expect(screen.queryByText(failedText)).not.toBeOnTheScreen();
@@ -164,5 +169,37 @@ describe('PasswordlessPage verification', () => {
     await verify();
     expect(screen.queryByText(invalidCode)).not.toBeOnTheScreen();
     expect(screen.getByText(failedText)).toBeOnTheScreen();
+  });
+});
+
+describe('PasswordlessPage over the login page', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('tells a failed verification once, under the field, though the login page lies beneath', async () => {
+    const world = signInWorld();
+    world.backend.on(requestRoute, { status: 204 });
+    world.backend.on(verifyRoute, { status: 500 });
+    await renderInApp(
+      <>
+        <LoginPage />
+        <PasswordlessPage email={email} />
+      </>,
+      world.store,
+    );
+    await enterCode('123456');
+    await verify();
+    await letTimePass(500);
+    expect(world.store.get(authControllerProvider).state).toBe(AuthStatus.failed);
+    expect(screen.getAllByText(failedText)).toHaveLength(1);
+    expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
+  });
+
+  it('shows its message in the language chosen after it appeared', async () => {
+    const world = await openCodeScreen();
+    await enterCode('12');
+    await verify();
+    await act(async () => world.store.get(localeProvider).select('en'));
+    expect(screen.getByText('Invalid or expired code')).toBeOnTheScreen();
   });
 });

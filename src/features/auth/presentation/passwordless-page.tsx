@@ -1,8 +1,9 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { argb } from '@/core/design-system/vd-color';
+import { touchArea } from '@/core/design-system/vd-touch-target';
 import { corners, emphasized } from '@/core/design-system/vd-tokens';
 import { useVdTheme } from '@/core/design-system/vd-theme';
 import { useSnackBar } from '@/core/shared/snack-bar';
@@ -38,7 +39,8 @@ export function PasswordlessPage({ email }: PasswordlessPageProps) {
   const status = useAuthStatus();
   const busy = status === AuthStatus.busy;
   const [code, setCode] = useState('');
-  const [error, setError] = useState<string | undefined>(undefined);
+  // Which message stands under the field, so that it follows a change of language.
+  const [error, setError] = useState<'invalid' | 'failed' | undefined>(undefined);
 
   // The catalogue is the one of the render that made this handler: the one in force
   // when the request starts.
@@ -64,12 +66,12 @@ export function PasswordlessPage({ email }: PasswordlessPageProps) {
   const verify = async () => {
     const typed = code.trim();
     if (typed.length !== codeLength) {
-      setError(l10n.codeInvalid);
+      setError('invalid');
       return;
     }
     const outcome = await auth.verifyEmailCode(email, typed);
     if (outcome === CodeCheck.accepted) return;
-    setError(outcome === CodeCheck.rejected ? l10n.codeInvalid : l10n.signInFailed);
+    setError(outcome === CodeCheck.rejected ? 'invalid' : 'failed');
   };
 
   const label = [text.labelLarge, styles.centred];
@@ -91,6 +93,8 @@ export function PasswordlessPage({ email }: PasswordlessPageProps) {
         <Text style={text.titleMedium}>{l10n.codePrefix}</Text>
         <TextInput
           testID="passwordless-code"
+          // Named for what it takes; the hint only shows its form.
+          accessibilityLabel={l10n.codeFieldLabel}
           mode="outlined"
           placeholder={l10n.codeHint}
           value={code}
@@ -106,21 +110,23 @@ export function PasswordlessPage({ email }: PasswordlessPageProps) {
       </View>
       {error !== undefined && (
         <Text style={[text.labelLarge, styles.centred, { color: theme.colors.error }]}>
-          {error}
+          {error === 'invalid' ? l10n.codeInvalid : l10n.signInFailed}
         </Text>
       )}
       <Text style={label}>{l10n.codeNotReceived}</Text>
-      <Text style={label}>
-        {`${l10n.codeSpamHint} `}
-        <Text
+      <View style={styles.resendLine}>
+        <Text style={label}>{`${l10n.codeSpamHint} `}</Text>
+        <Pressable
           testID="passwordless-resend"
           role="link"
+          aria-label={l10n.codeResend}
           onPress={() => void send(true)}
-          style={styles.link}
+          // A touch area as tall as a finger, the line's layout unchanged.
+          style={touchArea(text.labelLarge.lineHeight)}
         >
-          {l10n.codeResend}
-        </Text>
-      </Text>
+          <Text style={[text.labelLarge, styles.link]}>{l10n.codeResend}</Text>
+        </Pressable>
+      </View>
       <SignInAction
         testID="passwordless-verify"
         busy={busy}
@@ -135,6 +141,12 @@ export function PasswordlessPage({ email }: PasswordlessPageProps) {
 
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
+  resendLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   codeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   code: { width: 96 },
   link: { color: argb(0xff168ca9), textDecorationLine: 'underline', cursor: 'pointer' },

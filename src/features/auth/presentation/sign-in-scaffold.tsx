@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { VdFilledButton } from '@/core/design-system/vd-button';
 import { argb } from '@/core/design-system/vd-color';
 import { VdDivider } from '@/core/design-system/vd-divider';
+import { touchSlop } from '@/core/design-system/vd-touch-target';
 import { useVdTheme } from '@/core/design-system/vd-theme';
 import { VdHead } from '@/core/shared/vd-head';
 
@@ -43,6 +44,8 @@ export function SignInAction({ testID, busy, minWidth, onPress, children }: Sign
       onPress={onPress}
       style={[styles.action, { minWidth }]}
       contentStyle={styles.actionContent}
+      // Drawn 44 high, it takes touches across a full finger's height.
+      hitSlop={touchSlop(minWidth, actionHeight)}
       labelStyle={[text.titleMedium, !busy && { color: colors.onPrimary }]}
     >
       {children}
@@ -50,9 +53,11 @@ export function SignInAction({ testID, busy, minWidth, onPress, children }: Sign
   );
 }
 
+const actionHeight = 44;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(0xffffffff) },
   content: { flexGrow: 1 },
   action: { alignSelf: 'center' },
-  actionContent: { minHeight: 44 },
+  actionContent: { minHeight: actionHeight },
 });

@@ -6,8 +6,8 @@ import { renderApp } from '@/routing/testing/app-world';
 describe('SignOutButton', () => {
   it('is labelled by its tooltip and signs out', async () => {
     const world = await renderApp('/tenant', AuthStatus.needsTenant);
-    const button = screen.getByTestId('tenant-sign-out');
-    expect(screen.getByLabelText('Sair')).toBe(button);
+    const button = screen.getByRole('button', { name: 'Sair' });
+    expect(button).toBe(screen.getByTestId('tenant-sign-out'));
 
     await fireEvent.press(button);
     expect(world.auth.signOut).toHaveBeenCalledTimes(1);

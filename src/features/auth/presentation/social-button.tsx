@@ -62,10 +62,11 @@ export function SocialButton({ provider, onPressed }: SocialButtonProps) {
           borderColor: theme.colors.onSurface,
           borderWidth: vd.stroke,
         },
+        // Disabled, the whole button dims: a muted label alone hardly shows on a brand colour.
+        !enabled && { opacity: vd.mutedOpacity },
       ]}
       contentStyle={styles.content}
-      // Disabled, Paper's own muted label colour says so.
-      labelStyle={[text.titleLarge, enabled && { color: brand.foreground }]}
+      labelStyle={[text.titleLarge, { color: brand.foreground }]}
     >
       {brand.label(l10n)}
     </VdOutlinedButton>

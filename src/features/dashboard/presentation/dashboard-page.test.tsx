@@ -105,34 +105,32 @@ describe('DashboardPage', () => {
   it('swaps the record button for the voice bar while a voice note exists', async () => {
     const { store, port } = dashboardWorld(new ScriptedPlansRepository([demo]));
     await renderInApp(<DashboardPage />, store);
-    const shown = () => [
-      screen.queryByTestId('dashboard-record') !== null,
-      screen.queryByTestId('voice-bar') !== null,
-    ];
+    const record = () => screen.queryByRole('button', { name: 'Gravar plano por voz' });
+    const shown = () => [record() !== null, screen.queryByTestId('voice-bar') !== null];
     expect(shown()).toEqual([true, false]);
-    expect(screen.getByLabelText('Gravar plano por voz')).toBeOnTheScreen();
 
-    await fireEvent.press(screen.getByTestId('dashboard-record'));
+    await fireEvent.press(record()!);
     expect(shown()).toEqual([false, true]);
     await wait(300);
-    await fireEvent.press(screen.getByTestId('voice-discard'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Descartar' }));
     expect(shown()).toEqual([true, false]);
 
-    await fireEvent.press(screen.getByTestId('dashboard-record'));
+    await fireEvent.press(record()!);
     await wait(300);
-    await fireEvent.press(screen.getByTestId('voice-send'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
     expect(screen.getByText('Processando Plano com IA ...')).toBeOnTheScreen();
     expect(shown()).toEqual([false, true]);
     await act(async () => port.succeed());
     expect(shown()).toEqual([true, false]);
   });
 
-  it.each(['dashboard-menu', 'dashboard-messages', 'dashboard-notifications', 'dashboard-search'])(
+  it.each(['Menu', 'Mensagens', '3 notificações', 'Buscar'])(
     'answers %s with one "Em breve" at a time, however often it is pressed',
-    async (testID) => {
+    async (name) => {
       const { store } = dashboardWorld(new ScriptedPlansRepository([demo]));
       await renderInApp(<DashboardPage />, store);
-      for (let press = 0; press < 5; press += 1) await fireEvent.press(screen.getByTestId(testID));
+      const control = screen.getByRole('button', { name });
+      for (let press = 0; press < 5; press += 1) await fireEvent.press(control);
       expect(screen.getAllByText('Em breve')).toHaveLength(1);
     },
   );

@@ -41,7 +41,7 @@ function PlanArea() {
     case 'loading':
       return (
         <View style={styles.centre}>
-          <ActivityIndicator testID="dashboard-loading" />
+          <ActivityIndicator testID="dashboard-loading" aria-label={l10n.loading} />
         </View>
       );
     case 'error':
@@ -121,7 +121,9 @@ export function DashboardPage() {
         ]}
       >
         <VdIcon name="calendar-blank-outline" size={vd.size.sm} color={colors.onSurface} />
-        <Text style={text.titleMedium}>{l10n.dashboardMyPlans}</Text>
+        <Text accessibilityRole="header" style={text.titleMedium}>
+          {l10n.dashboardMyPlans}
+        </Text>
       </View>
       <View style={styles.plans}>
         <PlanArea />

@@ -44,49 +44,40 @@ describe('formatClock', () => {
 });
 
 describe('VoiceBar', () => {
-  // [phase, controls present with their labels, play/pause label, enabled]
-  it.each<[Exclude<VoicePhase, 'idle'>, string[], string | null, boolean]>([
-    ['recording', ['voice-discard', 'voice-pause', 'voice-send'], null, true],
-    ['paused', ['voice-play', 'voice-discard', 'voice-resume', 'voice-send'], 'Ouvir', true],
-    ['playing', ['voice-play', 'voice-discard', 'voice-resume', 'voice-send'], 'Pausar', true],
-    ['processing', ['voice-play', 'voice-discard', 'voice-resume', 'voice-send'], 'Ouvir', false],
-  ])('offers the controls of %s', async (phase, controls, playLabel, enabled) => {
+  // [phase, the controls a screen reader finds, in order, enabled]
+  it.each<[Exclude<VoicePhase, 'idle'>, string[], boolean]>([
+    ['recording', ['Descartar', 'Pausar', 'Enviar'], true],
+    ['paused', ['Ouvir', 'Descartar', 'Continuar gravando', 'Enviar'], true],
+    ['playing', ['Pausar', 'Descartar', 'Continuar gravando', 'Enviar'], true],
+    ['processing', ['Ouvir', 'Descartar', 'Continuar gravando', 'Enviar'], false],
+  ])('offers the controls of %s', async (phase, names, enabled) => {
     await barIn(phase);
-    const all = ['voice-play', 'voice-discard', 'voice-pause', 'voice-resume', 'voice-send'];
-    expect(all.filter((testID) => screen.queryByTestId(testID) !== null)).toEqual(controls);
-    if (playLabel) expect(screen.getByLabelText(playLabel)).toBe(screen.getByTestId('voice-play'));
-    for (const [testID, label] of [
-      ['voice-discard', 'Descartar'],
-      ['voice-send', 'Enviar'],
-    ]) {
-      expect(screen.getByLabelText(label)).toBe(screen.getByTestId(testID));
-    }
-    for (const testID of controls) {
-      if (enabled) expect(screen.getByTestId(testID)).toBeEnabled();
-      else expect(screen.getByTestId(testID)).toBeDisabled();
+    const controls = screen.getAllByRole('button');
+    expect(controls.map((control) => control.props.accessibilityLabel)).toEqual(names);
+    for (const control of controls) {
+      if (enabled) expect(control).toBeEnabled();
+      else expect(control).toBeDisabled();
     }
     expect(screen.queryByText('Processando Plano com IA ...') !== null).toBe(!enabled);
   });
 
   it.each<[Exclude<VoicePhase, 'idle'>, string, VoicePhase]>([
-    ['recording', 'voice-pause', 'paused'],
-    ['recording', 'voice-discard', 'idle'],
-    ['paused', 'voice-play', 'playing'],
-    ['paused', 'voice-resume', 'recording'],
-    ['playing', 'voice-play', 'paused'],
-    ['playing', 'voice-resume', 'recording'],
-    ['playing', 'voice-discard', 'idle'],
-  ])('in %s, %s leads to %s', async (phase, testID, next) => {
+    ['recording', 'Pausar', 'paused'],
+    ['recording', 'Descartar', 'idle'],
+    ['paused', 'Ouvir', 'playing'],
+    ['paused', 'Continuar gravando', 'recording'],
+    ['playing', 'Pausar', 'paused'],
+    ['playing', 'Continuar gravando', 'recording'],
+    ['playing', 'Descartar', 'idle'],
+  ])('in %s, %s leads to %s', async (phase, name, next) => {
     const world = await barIn(phase);
-    await fireEvent.press(screen.getByTestId(testID));
+    await fireEvent.press(screen.getByRole('button', { name }));
     expect(phaseOf(world)).toBe(next);
   });
 
   it('ignores every control while processing', async () => {
     const world = await barIn('processing');
-    for (const testID of ['voice-play', 'voice-discard', 'voice-resume', 'voice-send']) {
-      await fireEvent.press(screen.getByTestId(testID));
-    }
+    for (const control of screen.getAllByRole('button')) await fireEvent.press(control);
     expect(phaseOf(world)).toBe('processing');
     expect(world.port.submissions).toHaveLength(1);
   });
@@ -99,8 +90,10 @@ describe('VoiceBar', () => {
     expect(screen.getByTestId('voice-clock')).toHaveTextContent('0:00');
     await ticks(100);
     expect(screen.getByTestId('voice-clock')).toHaveTextContent('0:10');
-    await fireEvent.press(screen.getByTestId('voice-pause'));
-    await fireEvent.press(screen.getByTestId('voice-play'));
+    // The waveform says what it shows: the recording and its length.
+    expect(screen.getByRole('img', { name: 'Gravação, 0:10' })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Pausar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ouvir' }));
     await ticks(30);
     expect(world.store.get(voiceControllerProvider).state.position).toBeCloseTo(0.3);
     expect(screen.getByTestId('voice-clock')).toHaveTextContent('0:10');
@@ -108,16 +101,16 @@ describe('VoiceBar', () => {
 
   it('reports a failed send and keeps the recording, paused, to send again', async () => {
     const world = await barIn('recording');
-    await fireEvent.press(screen.getByTestId('voice-send'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
     await act(async () => world.port.fail());
     expect(screen.getByText('Não foi possível enviar a gravação')).toBeOnTheScreen();
     expect(phaseOf(world)).toBe('paused');
-    expect(screen.getByTestId('voice-send')).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Enviar' })).toBeEnabled();
   });
 
   it('reports a send cut short by a sign-out', async () => {
     const world = await barIn('paused');
-    await fireEvent.press(screen.getByTestId('voice-send'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
     await act(async () => world.status.set(AuthStatus.signedOut));
     await act(async () => world.port.succeed());
     expect(screen.getByText('Não foi possível enviar a gravação')).toBeOnTheScreen();

@@ -38,10 +38,19 @@ function VoiceClock() {
 }
 
 function VoiceWaveform({ playhead }: { readonly playhead: boolean }) {
-  const { levels, position } = useAtomValue(voiceState);
+  const { levels, position, elapsed } = useAtomValue(voiceState);
   const { colors } = useVdTheme();
+  const l10n = useL10n();
   return (
-    <Waveform levels={levels} color={colors.primary} position={playhead ? position : undefined} />
+    // A picture to a screen reader, named for what it shows: the recording and its length.
+    <View
+      accessible
+      role="img"
+      aria-label={`${l10n.voiceWaveform}, ${formatClock(elapsed)}`}
+      style={styles.waveform}
+    >
+      <Waveform levels={levels} color={colors.primary} position={playhead ? position : undefined} />
+    </View>
   );
 }
 
@@ -140,6 +149,7 @@ export function VoiceBar() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
+  waveform: { flex: 1, alignSelf: 'stretch' },
   controls: { justifyContent: 'space-between' },
   overlay: { alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
   centred: { textAlign: 'center' },

@@ -1,0 +1,61 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Dialog, Modal } from 'react-native-paper';
+
+import { useL10n } from '@/core/shared/use-l10n';
+
+import { useVdTheme } from './vd-theme';
+
+export interface VdDialogProps {
+  /** The dialog's title, which also names it for assistive technology. */
+  readonly title: string;
+  /** The dialog's text. */
+  readonly children: ReactNode;
+  /** Its buttons, at the end of the last line. */
+  readonly actions: ReactNode;
+}
+
+/**
+ * A blocking dialog over the whole screen, drawn as Paper's dialog: only its own actions
+ * close it, neither back nor a tap on the dimmed area around it. It is a modal dialog named
+ * by its title, and its dimmed area is labelled in the language in force; the screen behind
+ * hides itself from assistive technology while one is open (see the shell).
+ */
+export function VdDialog({ title, children, actions }: VdDialogProps) {
+  const l10n = useL10n();
+  const { colors, roundness } = useVdTheme();
+  // On the web the focus moves into the dialog, so that the page behind stays out of reach.
+  const dialog = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS === 'web') dialog.current?.focus();
+  }, []);
+  return (
+    <Modal
+      visible
+      dismissable={false}
+      dismissableBackButton={false}
+      overlayAccessibilityLabel={l10n.dialogClose}
+      contentContainerStyle={[
+        styles.container,
+        { backgroundColor: colors.elevation.level3, borderRadius: 7 * roundness },
+      ]}
+    >
+      <View ref={dialog} tabIndex={-1} role="dialog" aria-modal aria-label={title}>
+        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+        <Dialog.Content>{children}</Dialog.Content>
+        <Dialog.Actions>{actions}</Dialog.Actions>
+      </View>
+    </Modal>
+  );
+}
+
+// Paper's own dialog measures, which it keeps to itself.
+const styles = StyleSheet.create({
+  container: {
+    marginHorizontal: 26,
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: 3,
+    justifyContent: 'flex-start',
+  },
+  title: { marginTop: 24 },
+});
