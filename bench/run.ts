@@ -10,7 +10,8 @@ import { localAppEnv, type LocalPorts } from '../dev/local-app';
 import { startLocalStack } from '../dev/local-stack';
 import { createStaticServer } from '../dev/static-server/static-server';
 import { exportBuild } from '../dev/web-export';
-import { chooseFromMenu, chromiumPath, popupOf } from '../e2e/harness';
+import { chromiumPath } from '../e2e/harness';
+import { signedInAtHome } from '../e2e/home-roads';
 import { exportBlank } from './blank-project';
 import { buildSizes } from './build-sizes';
 import { checkBudgets, sizeFigures } from './size-budget';
@@ -78,17 +79,6 @@ async function requestsUntilHome(page: Page, arrived: string[], go: () => Promis
   return [...arrived];
 }
 
-async function signIn(page: Page, webUrl: string): Promise<void> {
-  await page.goto(webUrl);
-  const popup = await popupOf(page, () => page.getByTestId('login-google').click());
-  await popup.locator('#social-demo').click();
-  await page.getByTestId('tenant-name').fill('Farmácia Centro');
-  await page.getByTestId('tenant-city').fill('Porto Alegre');
-  await chooseFromMenu(page, 'tenant-uf', 'tenant-uf-RS');
-  await page.getByTestId('tenant-submit').click();
-  await page.getByTestId('dashboard-plans').waitFor();
-}
-
 function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
@@ -98,7 +88,7 @@ function launch(): Promise<Browser> {
 }
 
 async function browserFigures(appWeb: string, blankWeb: string) {
-  const stack = await startLocalStack({ ports, webRoot: appWeb });
+  const stack = await startLocalStack({ ports, webRoot: appWeb, backend: { devMode: true } });
   const arrived: string[] = [];
   stack.backend.app.server.on('request', (request: IncomingMessage) =>
     arrived.push(`${request.method} ${request.url}`),
@@ -121,7 +111,7 @@ async function browserFigures(appWeb: string, blankWeb: string) {
 
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
-    await signIn(page, stack.webUrl);
+    await signedInAtHome({ webUrl: stack.webUrl }, page);
     // A first reload renews once, so the browser holds the preflight answer for the renewal
     // (it keeps one per URL); the second is the warm page.
     await requestsUntilHome(page, arrived, () => page.reload());

@@ -4,7 +4,7 @@ import { chooseFromMenu, popupOf, type E2eEnvironment } from './harness';
 
 /** A new user of `social` creates an establishment and so reaches the dashboard. */
 export async function signedInAtHome(
-  e2e: E2eEnvironment,
+  e2e: Pick<E2eEnvironment, 'webUrl'>,
   page: Page,
   social: 'google' | 'apple' | 'facebook' = 'google',
 ): Promise<Page> {
