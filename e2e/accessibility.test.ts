@@ -9,6 +9,7 @@ import {
   popupOf,
   press,
   screenshot,
+  settled,
   startE2e,
   type E2eEnvironment,
 } from './harness';
@@ -137,8 +138,9 @@ async function exposedRoles(page: Page, roles: readonly string[]): Promise<strin
   }
 }
 
-/** Everything the engine and the glyph check find on the page. */
+/** Everything the engine and the glyph check find on the page, once its fades have ended. */
 async function audit(page: Page): Promise<string[]> {
+  await settled(page);
   return [...(await axeViolations(page)), ...(await glyphNames(page))];
 }
 
@@ -352,7 +354,7 @@ describe('accessibility in the browser', () => {
     await press(page, 'tenant-submit');
     const required = page.getByText('Required field', { exact: true });
     await eventually(async () => assert.equal(await required.count(), 3));
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, 'tenant-create-required-en');
     const uf = page.getByTestId('tenant-uf-value-label-inactive');
     const cut = await uf.evaluate((label) => label.scrollWidth > label.clientWidth);

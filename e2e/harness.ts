@@ -10,6 +10,8 @@ import { e2eMicrophoneWebExport, e2ePorts, e2eWebExport } from './web-build';
 const projectRoot = resolve(__dirname, '..');
 const settings: Readonly<Record<string, string | undefined>> = process.env;
 export const screenshotDir = join(projectRoot, 'docs', 'screenshots');
+/** E2E_CPU_SLOWDOWN=4 runs every page as on a phone four times slower than this machine. */
+const cpuSlowdown = Number(settings.E2E_CPU_SLOWDOWN ?? '1');
 
 /** Debian's Chromium, or the one CHROMIUM_PATH names; the tests never download a browser. */
 export function chromiumPath(): string {
@@ -96,7 +98,12 @@ export async function startE2e(options: E2eOptions = {}): Promise<E2eEnvironment
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
       context.setDefaultTimeout(10_000);
       contexts.push(context);
-      return context.newPage();
+      const page = await context.newPage();
+      if (cpuSlowdown > 1) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      }
+      return page;
     },
     async close() {
       for (const context of contexts) await context.close();
@@ -125,6 +132,28 @@ export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 10_
       await new Promise((settle) => setTimeout(settle, 50));
     }
   }
+}
+
+/**
+ * Waits until every element's opacity stays put over 100 ms: fades (a helper text appearing, a
+ * dialog or a snack bar coming in) have ended, so what is checked is what the user ends up seeing.
+ */
+export async function settled(page: Page, timeoutMs = 10_000): Promise<void> {
+  const opacities = () =>
+    page.evaluate(() =>
+      Array.from(
+        document.querySelectorAll('body *'),
+        (node) => getComputedStyle(node).opacity,
+      ).join(),
+    );
+  let before = await opacities();
+  await eventually(async () => {
+    await new Promise((wait) => setTimeout(wait, 100));
+    const now = await opacities();
+    const still = now === before;
+    before = now;
+    if (!still) throw new Error('the page is still fading something in or out');
+  }, timeoutMs);
 }
 
 /** The paths the page's main frame shows from now on, in order, history changes included. */
