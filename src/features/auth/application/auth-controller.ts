@@ -100,18 +100,11 @@ export class AuthController extends StateNotifier<AuthStatus> {
       await session.renew();
       await this.#land(operation);
     })();
-    let timer: ReturnType<typeof setTimeout> | undefined;
     // A late task still lands if nothing began meanwhile; only the wait for it is limited.
-    const inTime = await Promise.race([
-      task.then(
-        () => true,
-        () => false,
-      ),
-      new Promise<false>((resolve) => {
-        timer = setTimeout(() => resolve(false), restoreLimitMs);
-      }),
-    ]);
-    clearTimeout(timer);
+    const inTime = await withTimeLimit(task, restoreLimitMs).then(
+      () => true,
+      () => false,
+    );
     if (!inTime) this.#settle(operation, AuthStatus.signedOut);
   }
 
