@@ -5,11 +5,6 @@ import { useAuthStatus } from '@/features/auth/use-auth';
 
 import { authRedirect } from './auth-redirect';
 
-/** Where the current location must give way to, judged by the status at this render. */
-export function useAuthRedirect(): string | null {
-  return authRedirect(useAuthStatus(), usePathname());
-}
-
 /**
  * Guards one area of the app: while the status does not allow the current location it
  * renders a redirect in place of the area, so the area's screens never mount (and never
@@ -17,6 +12,6 @@ export function useAuthRedirect(): string | null {
  * going back never returns to it.
  */
 export function AuthGate({ children }: { readonly children: ReactNode }) {
-  const target = useAuthRedirect();
+  const target = authRedirect(useAuthStatus(), usePathname());
   return target === null ? children : <Redirect href={target} />;
 }

@@ -9,7 +9,6 @@ import { useL10n } from '@/core/shared/use-l10n';
 import { sweepSignInResidue } from '@/features/auth/data/browser-sign-in-residue';
 import { useAuthStatus } from '@/features/auth/use-auth';
 
-import { useAuthRedirect } from './auth-gate';
 import { statusHome } from './auth-redirect';
 
 type HandBack = 'handedBack' | 'nothingWaiting' | 'failed';
@@ -34,18 +33,14 @@ function handBack(): HandBack {
 export function AuthSessionReturn() {
   // Once per page, as early as it can be: the opener is waiting for it.
   const [outcome] = useState(handBack);
-  const status = useAuthStatus();
-  const redirect = useAuthRedirect();
+  const target = statusHome(useAuthStatus());
 
   useEffect(() => {
     // Handed back, the opener takes the address and clears it; otherwise nobody will.
     if (outcome !== 'handedBack') sweepSignInResidue();
   }, [outcome]);
 
-  if (outcome === 'nothingWaiting') {
-    const target = redirect ?? statusHome(status);
-    if (target !== null) return <Redirect href={target} />;
-  }
+  if (outcome === 'nothingWaiting' && target !== null) return <Redirect href={target} />;
   return <AuthReturnNotice failed={outcome === 'failed'} />;
 }
 
