@@ -89,9 +89,10 @@ async function eraseRefreshToken(store: RefreshStore): Promise<void> {
  * The client of the backend's session endpoints. The access token lives here, in
  * memory; the refresh token only in the `RefreshStore`, read afresh by every renewal.
  *
- * Every sign-in, sign-out and restore begins a new generation (`interrupt`): whatever an
- * older one still has in flight is dropped when it comes back, so a late answer never
- * writes a token, reports an establishment change or reopens a session nobody asked for.
+ * Every interactive sign-in and every sign-out begins a new generation (`interrupt`); a
+ * renewal runs in the generation it started in. Whatever an older generation still has in
+ * flight is dropped when it comes back, so a late answer never writes a token, reports an
+ * establishment change or reopens a session nobody asked for.
  */
 export class SessionApi implements AuthSession {
   #accessToken: string | undefined;
