@@ -49,11 +49,12 @@ export function redirectSystemPath({ path, initial }: { path: string; initial: b
   // A location already (the router's own, not a link from outside).
   if (path.startsWith('/')) return path;
   const returns = [AppConfig.signInRedirectUri, AppConfig.signOutRedirectUri];
-  if (isAuthReturn(path, returns)) return initial ? '/splash' : null;
   const location = linkLocation(path);
   // Written another way (escaped, extra slashes) a return is no return, and the web
   // build's landing pages for the returns have nothing to do on the phone.
   const returnPages = returns.filter((uri) => schemePrefix.test(uri)).map(linkLocation);
-  if (returnPages.includes(location)) return initial ? '/splash' : null;
+  if (isAuthReturn(path, returns) || returnPages.includes(location)) {
+    return initial ? '/splash' : null;
+  }
   return initial ? startLocation(location) : location;
 }
