@@ -13,3 +13,14 @@ export function useAuth(): AuthController {
 export function useAuthStatus(): AuthStatus {
   return useNotifier(authControllerProvider)[0];
 }
+
+/**
+ * Signing out never fails towards a screen and always ends signed out, after which the
+ * router leaves for the login: nothing waits for it and nothing is shown here.
+ */
+export function useSignOut(): () => void {
+  const auth = useAuth();
+  return () => {
+    void auth.signOut();
+  };
+}

@@ -9,8 +9,7 @@ import { useL10n } from '@/core/shared/use-l10n';
 import { useProvided } from '@/core/shared/use-notifier';
 import { signedInUserProvider } from '@/features/auth/auth-providers';
 import type { SignedInUser } from '@/features/auth/application/signed-in-user';
-
-import { useSignOut } from './use-sign-out';
+import { useSignOut } from '@/features/auth/use-auth';
 
 /**
  * The Profile tab: who is signed in (a shared phone changes hands) and the way out. The

@@ -1,6 +1,6 @@
 import { VdIconAction } from '@/core/design-system/vd-icon-action';
 import { useL10n } from '@/core/shared/use-l10n';
-import { useAuth } from '@/features/auth/use-auth';
+import { useSignOut } from '@/features/auth/use-auth';
 
 /**
  * The icon-only sign-out control of the establishment screens' app bars. Signing out
@@ -8,13 +8,8 @@ import { useAuth } from '@/features/auth/use-auth';
  */
 export function SignOutButton() {
   const l10n = useL10n();
-  const auth = useAuth();
+  const signOut = useSignOut();
   return (
-    <VdIconAction
-      icon="logout"
-      label={l10n.signOut}
-      testID="tenant-sign-out"
-      onPress={() => void auth.signOut()}
-    />
+    <VdIconAction icon="logout" label={l10n.signOut} testID="tenant-sign-out" onPress={signOut} />
   );
 }
