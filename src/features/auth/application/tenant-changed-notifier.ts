@@ -6,10 +6,8 @@ export class TenantChangedNotifier extends StateNotifier<number> {
     super(0);
   }
 
-  /** Adds one; returns the value before. */
-  bump(): number {
-    const before = this.state;
-    this.state = before + 1;
-    return before;
+  /** Adds one. */
+  bump(): void {
+    this.state += 1;
   }
 }
