@@ -1,6 +1,7 @@
 import { StateNotifier } from '@/core/shared/state-notifier';
 import { AuthStatus } from '@/features/auth/auth-status';
-import { type AuthController, type TenantList } from '@/features/auth/application/auth-controller';
+import type { AuthController } from '@/features/auth/application/auth-controller';
+import type { TenantList } from '@/features/auth/data/session-api';
 
 /**
  * Stands in for the auth controller where a test drives the status itself: it records

@@ -11,7 +11,8 @@ import {
 } from '../data/session-api';
 import { SignInCancelled, type SignInGateway, type SocialProvider } from '../data/sign-in-gateway';
 
-export type { NewTenant, TenantEntry, TenantList } from '../data/session-api';
+// The establishment form's record, for features that may not reach this one's data layer.
+export type { NewTenant } from '../data/session-api';
 
 /** How long `restore` waits before it lets the user sign in. */
 export const restoreLimitMs = 5_000;
