@@ -1,7 +1,7 @@
 import { StateNotifier } from '@/core/shared/state-notifier';
 import { AuthStatus } from '@/features/auth/auth-status';
 import type { AuthController } from '@/features/auth/application/auth-controller';
-import type { TenantList } from '@/features/auth/data/session-api';
+import { emptyTenantList, type TenantList } from '@/features/auth/data/session-api';
 
 /**
  * Stands in for the auth controller where a test drives the status itself: it records
@@ -9,7 +9,7 @@ import type { TenantList } from '@/features/auth/data/session-api';
  */
 export class FakeAuthController extends StateNotifier<AuthStatus> {
   /** What the establishment chooser lists; none until a test says otherwise. */
-  tenantList: TenantList = Object.freeze({ canCreate: false, tenants: Object.freeze([]) });
+  tenantList: TenantList = emptyTenantList;
   readonly restore = jest.fn(async () => {});
   readonly signOut = jest.fn(async () => {});
   readonly requestEmailCode = jest.fn(async (_email: string) => {});

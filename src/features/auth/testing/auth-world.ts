@@ -1,6 +1,12 @@
 import { encodeBase64Url } from '../data/base64url';
 import type { EmailCodeAuth } from '../data/email-code-auth';
-import type { AuthSession, NewTenant, SessionListener, TenantList } from '../data/session-api';
+import {
+  emptyTenantList,
+  type AuthSession,
+  type NewTenant,
+  type SessionListener,
+  type TenantList,
+} from '../data/session-api';
 import type { SignInGateway, SocialProvider, TokenPair } from '../data/sign-in-gateway';
 
 // The auth feature's test builders and fakes of its own collaborators. The boundaries
@@ -66,8 +72,6 @@ export class FakeSignInGateway implements SignInGateway {
   }
 }
 
-const noTenants: TenantList = Object.freeze({ canCreate: false, tenants: Object.freeze([]) });
-
 /** The backend session as the controller uses it; every operation records itself. */
 export class FakeSession implements AuthSession {
   calls: string[] = [];
@@ -76,8 +80,8 @@ export class FakeSession implements AuthSession {
   listener: SessionListener | undefined;
   interrupts = 0;
   renewResult: () => Promise<void> = async () => undefined;
-  tenantsResult: () => Promise<TenantList> = async () => noTenants;
-  openResult: () => Promise<TenantList> = async () => noTenants;
+  tenantsResult: () => Promise<TenantList> = async () => emptyTenantList;
+  openResult: () => Promise<TenantList> = async () => emptyTenantList;
   closeResult: () => Promise<void> = async () => undefined;
   /** The failure of the establishment calls and of `close`, when set. */
   failure: unknown;
