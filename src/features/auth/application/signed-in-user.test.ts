@@ -1,27 +1,20 @@
+import { tokenWith } from '../testing/auth-world';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { readSignedInUser, type SignedInUser } from './signed-in-user';
-
-function segment(value: unknown): string {
-  return Buffer.from(JSON.stringify(value)).toString('base64url');
-}
-
-function idToken(claims: Readonly<Record<string, unknown>>): string {
-  return [segment({ alg: 'ES256' }), segment(claims), 'signature'].join('.');
-}
 
 describe('readSignedInUser', () => {
   it.each([
     [
       'name and e-mail',
-      idToken({ sub: 'u1', name: 'Ana Souza', email: 'ana.souza@example.com' }),
+      tokenWith({ sub: 'u1', name: 'Ana Souza', email: 'ana.souza@example.com' }),
       { name: 'Ana Souza', email: 'ana.souza@example.com' },
     ],
     [
       'an e-mail alone',
-      idToken({ sub: 'u2', email: 'bruno@example.com' }),
+      tokenWith({ sub: 'u2', email: 'bruno@example.com' }),
       { email: 'bruno@example.com' },
     ],
-    ['claims that are not texts', idToken({ name: 42, email: ' ' }), {}],
+    ['claims that are not texts', tokenWith({ name: 42, email: ' ' }), {}],
     ['a token that is not one', 'not-a-token', undefined],
     ['a payload that is not JSON', 'a.bm90IGpzb24.c', undefined],
   ] as const satisfies readonly (readonly [string, string, SignedInUser | undefined])[])(

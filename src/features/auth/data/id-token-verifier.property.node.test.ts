@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { MalformedResponse } from '@/core/errors/malformed-response';
 
-import { encodeBase64Url } from './base64url';
+import { jsonSegment } from '../testing/auth-world';
 import { clockToleranceSeconds, IdTokenInvalid, IdTokenVerifier } from './id-token-verifier';
 
 const issuer = 'https://idp.example/oidc';
@@ -17,8 +17,6 @@ const verifier = new IdTokenVerifier({
   now: () => now * 1000,
 });
 
-const segment = (value: unknown) =>
-  encodeBase64Url(new TextEncoder().encode(JSON.stringify(value) ?? ''));
 const around = (base: number) =>
   fc.oneof(
     fc.integer({ min: base - 2 * clockToleranceSeconds, max: base + 2 * clockToleranceSeconds }),
@@ -41,7 +39,7 @@ const claims = fc.record(
 const idToken = fc.oneof(
   fc.string(),
   fc.array(fc.string(), { minLength: 1, maxLength: 4 }).map((parts) => parts.join('.')),
-  claims.map((payload) => `${segment({ alg: 'ES384' })}.${segment(payload)}.c2ln`),
+  claims.map((payload) => `${jsonSegment({ alg: 'ES384' })}.${jsonSegment(payload)}.c2ln`),
 );
 
 function valid(token: string): boolean {

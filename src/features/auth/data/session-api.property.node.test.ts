@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { MalformedResponse } from '@/core/errors/malformed-response';
-import { FakeSignInGateway, tokenWith } from '@/features/auth/testing/auth-world';
+import { FakeSignInGateway, jsonSegment, tokenWith } from '@/features/auth/testing/auth-world';
 
 import { tenantIdOf } from './access-token-claims';
 import { createSessionHttpClient } from './http-clients';
@@ -83,15 +83,13 @@ describe('the session answer parser', () => {
 });
 
 describe('the access-token claims reader', () => {
-  const segment = (value: unknown) =>
-    Buffer.from(JSON.stringify(value) ?? '').toString('base64url');
   const tokenText = fc.oneof(
     fc.string(),
     fc.array(fc.string(), { minLength: 1, maxLength: 5 }).map((parts) => parts.join('.')),
-    fc.jsonValue().map((claims) => `h.${segment(claims)}.s`),
+    fc.jsonValue().map((claims) => `h.${jsonSegment(claims)}.s`),
     fc
       .record({ tid: fc.oneof(fc.string(), fc.jsonValue()) }, { requiredKeys: [] })
-      .map((claims) => `h.${segment(claims)}.s`),
+      .map((claims) => `h.${jsonSegment(claims)}.s`),
   );
 
   it('gives a text or none, or fails as malformed, and never anything else', () => {

@@ -13,11 +13,14 @@ import type { SignInGateway, SocialProvider, TokenPair } from '../data/sign-in-g
 // (a real HTTP server, a minimal OpenID Connect provider, the secure store) sit beside
 // this file.
 
-const encode = (value: unknown) => encodeBase64Url(new TextEncoder().encode(JSON.stringify(value)));
+/** A token segment: `value` as JSON, in base64url. */
+export function jsonSegment(value: unknown): string {
+  return encodeBase64Url(new TextEncoder().encode(JSON.stringify(value)));
+}
 
 /** A compact token with the given claims and a signature nobody checks. */
 export function tokenWith(claims: Readonly<Record<string, unknown>>): string {
-  return `${encode({ alg: 'none' })}.${encode(claims)}.c2ln`;
+  return `${jsonSegment({ alg: 'none' })}.${jsonSegment(claims)}.c2ln`;
 }
 
 /** A step that fails with `error`. */

@@ -1,8 +1,7 @@
 import { encodeBase64Url } from '../data/base64url';
 import type { BrowserSession } from '../data/browser-session';
+import { jsonSegment } from './auth-world';
 import { startTestServer, type ReceivedRequest, type Reply, type TestServer } from './test-server';
-
-const text = (value: unknown) => encodeBase64Url(new TextEncoder().encode(JSON.stringify(value)));
 
 /**
  * A minimal OpenID Connect provider on a local port: discovery, key set, token and
@@ -53,8 +52,8 @@ export class FakeIdentityProvider {
   async idToken(claims: Readonly<Record<string, unknown>> = {}): Promise<string> {
     this.idTokensIssued += 1;
     const now = Math.floor(Date.now() / 1000);
-    const header = text({ alg: 'ES384', kid: 'k1', typ: 'JWT' });
-    const payload = text({
+    const header = jsonSegment({ alg: 'ES384', kid: 'k1', typ: 'JWT' });
+    const payload = jsonSegment({
       iss: this.issuer,
       aud: this.appId,
       sub: 'user-1',
