@@ -33,3 +33,15 @@ export function withTimeLimit<T>(
     );
   });
 }
+
+/**
+ * Starts `work` with a signal that aborts it once `limitMs` has passed without a result;
+ * it then fails with `TimedOut`.
+ */
+export function withAbortingTimeLimit<T>(
+  work: (signal: AbortSignal) => Promise<T>,
+  limitMs: number,
+): Promise<T> {
+  const abort = new AbortController();
+  return withTimeLimit(work(abort.signal), limitMs, () => abort.abort());
+}

@@ -6,7 +6,7 @@ import axios, {
   type AxiosInstance,
 } from 'axios';
 
-import { TimedOut, withTimeLimit } from '@/core/errors/timed-out';
+import { TimedOut, withAbortingTimeLimit } from '@/core/errors/timed-out';
 
 /**
  * How long one backend request may take, answer included. The HTTP layers the app runs
@@ -25,13 +25,12 @@ export const requestLimitMs = 15_000;
 function timeLimited(limitMs: number): AxiosAdapter {
   const send = getAdapter(axios.defaults.adapter);
   return (config) => {
-    const abort = new AbortController();
-    return withTimeLimit(send({ ...config, signal: abort.signal }), limitMs, () =>
-      abort.abort(),
-    ).catch((error: unknown) => {
-      if (!(error instanceof TimedOut)) throw error;
-      throw new AxiosError(`timeout of ${limitMs}ms exceeded`, AxiosError.ECONNABORTED, config);
-    });
+    return withAbortingTimeLimit((signal) => send({ ...config, signal }), limitMs).catch(
+      (error: unknown) => {
+        if (!(error instanceof TimedOut)) throw error;
+        throw new AxiosError(`timeout of ${limitMs}ms exceeded`, AxiosError.ECONNABORTED, config);
+      },
+    );
   };
 }
 

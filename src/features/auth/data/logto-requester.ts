@@ -1,6 +1,6 @@
 import type { ClientAdapter } from '@logto/client';
 
-import { withTimeLimit } from '@/core/errors/timed-out';
+import { withAbortingTimeLimit } from '@/core/errors/timed-out';
 
 import { OidcHttpError } from './oidc-client';
 
@@ -17,12 +17,11 @@ export function logtoRequester(
   fetchFn: typeof fetch = (...args) => fetch(...args),
 ): ClientAdapter['requester'] {
   return <T>(input: Parameters<typeof fetch>[0], init?: RequestInit): Promise<T> => {
-    const abort = new AbortController();
-    const request = async () => {
-      const response = await fetchFn(input, { ...init, signal: abort.signal });
+    const request = async (signal: AbortSignal) => {
+      const response = await fetchFn(input, { ...init, signal });
       if (!response.ok) throw new OidcHttpError(response.status);
       return (await response.json()) as T;
     };
-    return withTimeLimit(request(), identityProviderLimitMs, () => abort.abort());
+    return withAbortingTimeLimit(request, identityProviderLimitMs);
   };
 }
