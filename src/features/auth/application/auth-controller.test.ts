@@ -59,8 +59,6 @@ function recordStatuses(): AuthStatus[] {
   return seen;
 }
 
-const fail = failWith;
-
 describe('creation', () => {
   it('starts unknown and forwards establishment changes elsewhere to the counter', () => {
     expect(controller().state).toBe(AuthStatus.unknown);
@@ -93,7 +91,7 @@ describe('restore', () => {
     [
       'a fresh install',
       AuthStatus.signedOut,
-      { renewResult: fail(SessionLost.instance) },
+      { renewResult: failWith(SessionLost.instance) },
       ['renew'],
     ],
     ['a renewed session with a tenant', AuthStatus.signedIn, { tenantId: 't1' }, ['renew']],
@@ -101,7 +99,7 @@ describe('restore', () => {
     [
       'a tenant list that cannot be fetched',
       AuthStatus.signedOut,
-      { tenantsResult: fail(new Error('offline')) },
+      { tenantsResult: failWith(new Error('offline')) },
       ['renew', 'tenants'],
     ],
   ])('after %s ends %s', async (_name, status, behaviour, calls) => {
@@ -248,15 +246,15 @@ describe('interactive sign-in', () => {
     [
       'the user closes the browser',
       AuthStatus.signedOut,
-      { signInResult: fail(SignInCancelled.instance) },
+      { signInResult: failWith(SignInCancelled.instance) },
       {},
     ],
-    ['the provider fails', AuthStatus.failed, { signInResult: fail(new Error('LOCKED')) }, {}],
+    ['the provider fails', AuthStatus.failed, { signInResult: failWith(new Error('LOCKED')) }, {}],
     [
       'the backend refuses the session',
       AuthStatus.failed,
       {},
-      { openResult: fail(new Error('401')) },
+      { openResult: failWith(new Error('401')) },
     ],
   ])(
     'when %s: busy, then %s, and nothing is thrown',
@@ -325,7 +323,7 @@ describe('establishments', () => {
     expect(controller().state).toBe(AuthStatus.needsTenant);
     expect(controller().tenantList).toBe(fetched);
 
-    session.tenantsResult = fail(new Error('offline'));
+    session.tenantsResult = failWith(new Error('offline'));
     session.listener?.tenantAccessLost();
     await settle();
     expect(controller().state).toBe(AuthStatus.signedOut);
@@ -336,7 +334,12 @@ describe('signOut', () => {
   it.each<[string, Partial<FakeSession>, Partial<FakeSignInGateway>, string[]]>([
     ['a working network', {}, {}, ['interrupt', 'signOut']],
     ['the network down', { failure: new Error('Network Error') }, {}, ['interrupt', 'signOut']],
-    ['the provider failing', {}, { signOutResult: fail(new Error('x')) }, ['interrupt', 'signOut']],
+    [
+      'the provider failing',
+      {},
+      { signOutResult: failWith(new Error('x')) },
+      ['interrupt', 'signOut'],
+    ],
   ])(
     'with %s ends signedOut and keeps the last list',
     async (_name, onSession, onGateway, gatewayCalls) => {
@@ -404,7 +407,7 @@ describe('e-mail codes', () => {
     ['a rejected code', async () => undefined, CodeCheck.rejected, AuthStatus.signedOut],
     [
       'an unreachable backend',
-      fail(new Error('Network Error')),
+      failWith(new Error('Network Error')),
       CodeCheck.failed,
       AuthStatus.failed,
     ],
@@ -418,7 +421,7 @@ describe('e-mail codes', () => {
 
   it('a code request passes its failure on and leaves the status', async () => {
     const refusal = new Error('429');
-    codes.requestResult = fail(refusal);
+    codes.requestResult = failWith(refusal);
     await expect(controller().requestEmailCode('a@b.co')).rejects.toBe(refusal);
     expect(controller().state).toBe(AuthStatus.unknown);
   });
