@@ -1,6 +1,6 @@
 import type { JwtVerifier } from '@logto/client';
 
-import { isObject } from '@/core/shared/is-object';
+import { isObject, type JsonObject } from '@/core/shared/is-object';
 
 import { decodeBase64Url, decodeJsonSegment } from './base64url';
 
@@ -95,7 +95,7 @@ export class IdTokenVerifier implements JwtVerifier {
     }
   }
 
-  #checkClaims(claims: Readonly<Record<string, unknown>>, issuer: string) {
+  #checkClaims(claims: JsonObject, issuer: string) {
     if (claims.iss !== issuer) throw new IdTokenInvalid('issuer');
     const { aud } = claims;
     const audiences = Array.isArray(aud) ? aud : [aud];
@@ -116,7 +116,7 @@ export class IdTokenVerifier implements JwtVerifier {
 
   async #checkSignature(
     subtle: SubtleCrypto,
-    header: Readonly<Record<string, unknown>>,
+    header: JsonObject,
     jwksUri: string,
     signedText: string,
     signaturePart: string,
