@@ -290,6 +290,18 @@ describe('MicrophoneVoicePort', () => {
     expect(files.present.size).toBe(0);
   });
 
+  it('keeps a take whose recorder never finishes stopping, once it has had 2 s', async () => {
+    const { audio, controller, sink } = await recorded(2);
+    audio.recorder.stopHangs = true;
+    void controller.send();
+    await run(1999);
+    expect(sink.notes).toHaveLength(0);
+    await run(1);
+    expect(sink.notes[0]).toMatchObject({
+      takes: [{ uri: audio.recorder.uri, durationMs: 2000 }],
+    });
+  });
+
   it('keeps the file until a hand-over cut short by a sign-out has settled', async () => {
     const { controller, status, files } = await recorded(1);
     void controller.send();

@@ -1,3 +1,5 @@
+import { TimedOut, withTimeLimit } from '@/core/errors/timed-out';
+
 import type { AudioBoundary, AudioPlayerLike, AudioRecorderLike } from './audio-boundary';
 import type { VoiceFiles } from './voice-files';
 import { levelFromDecibels } from './voice-level';
@@ -266,7 +268,10 @@ export class MicrophoneVoicePort {
         try {
           await ready;
           durationMs = recorder.getStatus().durationMillis;
-          await withLimit(recorder.stop(), stopLimitMs);
+          await withTimeLimit(recorder.stop(), stopLimitMs).catch((error: unknown) => {
+            // A take whose recorder no longer answers is kept as far as it was recorded.
+            if (!(error instanceof TimedOut)) throw error;
+          });
         } catch {
           // What could not be closed is not part of the note.
           durationMs = 0;
@@ -353,20 +358,4 @@ export class MicrophoneVoicePort {
   private tell(notice: VoiceNotice): void {
     for (const listener of [...this.noticeListeners]) listener(notice);
   }
-}
-
-function withLimit(work: Promise<void>, limitMs: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(resolve, limitMs);
-    work.then(
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
