@@ -1,26 +1,16 @@
 import { TimedOut, withTimeLimit } from '@/core/errors/timed-out';
+import type { Watchable } from '@/core/shared/state-notifier';
 
+import type {
+  VoiceController,
+  VoicePhase,
+  VoicePort,
+  VoiceState,
+} from '../application/voice-controller';
 import type { AudioBoundary, AudioPlayerLike, AudioRecorderLike } from './audio-boundary';
 import type { VoiceFiles } from './voice-files';
 import { levelFromDecibels } from './voice-level';
 import type { VoiceNoteSink, VoiceTake } from './voice-note-sink';
-
-type Phase = 'idle' | 'recording' | 'paused' | 'playing' | 'processing';
-
-/** What the port reads of the voice note it records and plays. */
-interface NoteState {
-  readonly phase: Phase;
-  readonly position: number;
-}
-
-/** The voice note's controller, as the port follows and steers it. */
-export interface FollowedVoiceNote {
-  readonly state: NoteState;
-  subscribe(listener: (next: NoteState, previous: NoteState) => void): () => void;
-  record(): void;
-  pause(): void;
-  discard(): void;
-}
 
 /** What the port has to tell the user; the screen words it. */
 export type VoiceNotice = 'microphoneReason' | 'microphoneRefused';
@@ -52,8 +42,8 @@ export function locateInTakes(
  * browser's recorder keeps its own blob); a note recorded again after a playback goes on in a
  * new file, as a closed file cannot be appended to.
  */
-export class MicrophoneVoicePort {
-  private note: FollowedVoiceNote | null = null;
+export class MicrophoneVoicePort implements VoicePort {
+  private note: VoiceController | null = null;
   private granted = false;
   private asking = false;
   private resets = 0;
@@ -90,7 +80,7 @@ export class MicrophoneVoicePort {
    * when the note starts over for a sign-in or sign-out, so that an answer to the microphone
    * question that comes after one starts nothing.
    */
-  follow(note: FollowedVoiceNote, resets: { subscribe(listener: () => void): unknown }): void {
+  follow(note: VoiceController, resets: Pick<Watchable<unknown>, 'subscribe'>): void {
     this.note = note;
     resets.subscribe(() => {
       this.resets += 1;
@@ -176,7 +166,7 @@ export class MicrophoneVoicePort {
     }
   }
 
-  private enter(next: NoteState, previous: Phase): void {
+  private enter(next: VoiceState, previous: VoicePhase): void {
     if (previous === 'recording') this.pauseRecorder();
     if (previous === 'playing') this.stopPlayer();
     switch (next.phase) {
@@ -194,7 +184,7 @@ export class MicrophoneVoicePort {
     }
   }
 
-  private startRecording(previous: Phase): void {
+  private startRecording(previous: VoicePhase): void {
     if (!this.granted) {
       // Nothing records before the user has allowed the microphone: the note goes back to
       // where it was (right after this change has been told to everyone) while we ask.
