@@ -8,6 +8,9 @@ import { signInEpochProvider } from './sign-in-epoch';
 
 export type VoicePhase = 'idle' | 'recording' | 'paused' | 'playing' | 'processing';
 
+/** What a port that uses the microphone has to tell the user; the screen words it. */
+export type VoiceNotice = 'microphoneReason' | 'microphoneRefused';
+
 /** The dashboard's one voice note. `elapsed` is in whole milliseconds. */
 export class VoiceState {
   static readonly initial: VoiceState = new VoiceState('idle', 0, 0, LevelList.empty);
@@ -45,6 +48,8 @@ export interface VoicePort {
   playbackPosition?(): number | undefined;
   /** Lets a port that records and plays for real follow the note's phases and resets. */
   follow?(controller: VoiceController, resets: Pick<StateNotifier<unknown>, 'subscribe'>): void;
+  /** Tells `listener` each notice of a port that asks for the microphone. */
+  subscribeNotices?(listener: (notice: VoiceNotice) => void): () => void;
 }
 
 /** Invents levels and pretends to upload: no audio is captured anywhere. */

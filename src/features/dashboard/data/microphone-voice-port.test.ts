@@ -2,8 +2,8 @@ import { AuthStatus } from '@/features/auth/auth-status';
 import { FakeAuthController } from '@/routing/testing/fake-auth-controller';
 
 import { SignInEpoch } from '../application/sign-in-epoch';
-import { VoiceController } from '../application/voice-controller';
-import { locateInTakes, MicrophoneVoicePort, type VoiceNotice } from './microphone-voice-port';
+import { VoiceController, type VoiceNotice } from '../application/voice-controller';
+import { locateInTakes, MicrophoneVoicePort } from './microphone-voice-port';
 import { FakeAudio } from './testing/fake-audio';
 import { levelFromDecibels } from './voice-level';
 import {

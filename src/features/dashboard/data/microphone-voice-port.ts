@@ -3,6 +3,7 @@ import type { Watchable } from '@/core/shared/state-notifier';
 
 import type {
   VoiceController,
+  VoiceNotice,
   VoicePhase,
   VoicePort,
   VoiceState,
@@ -11,9 +12,6 @@ import type { AudioBoundary, AudioPlayerLike, AudioRecorderLike } from './audio-
 import type { VoiceFiles } from './voice-files';
 import { levelFromDecibels } from './voice-level';
 import type { VoiceNoteSink, VoiceTake } from './voice-note-sink';
-
-/** What the port has to tell the user; the screen words it. */
-export type VoiceNotice = 'microphoneReason' | 'microphoneRefused';
 
 // A recorder that no longer answers (its input was taken away) is given up after this long.
 const stopLimitMs = 2000;

@@ -4,13 +4,7 @@ import { useEffect } from 'react';
 import { useSnackBar } from '@/core/shared/snack-bar';
 import { useL10n } from '@/core/shared/use-l10n';
 
-import { voicePortProvider, type VoicePort } from '../../application/voice-controller';
-import type { MicrophoneVoicePort } from '../../data/microphone-voice-port';
-
-type TellingPort = VoicePort & Pick<MicrophoneVoicePort, 'subscribeNotices'>;
-
-// Asked of the port itself, so that a build without the microphone port carries none of it.
-const tells = (port: VoicePort): port is TellingPort => 'subscribeNotices' in port;
+import { voicePortProvider } from '../../application/voice-controller';
 
 /**
  * The microphone's messages as snack bars: why it is needed, when it is asked for, and how to
@@ -21,8 +15,8 @@ export function VoiceNotices() {
   const snackBar = useSnackBar();
   const l10n = useL10n();
   useEffect(() => {
-    if (!tells(port)) return;
-    return port.subscribeNotices((notice) => {
+    // Asked of the port itself, so that a build without the microphone port carries none of it.
+    return port.subscribeNotices?.((notice) => {
       if (notice === 'microphoneReason') snackBar.show(l10n.voiceMicrophoneReason);
       else snackBar.replace(l10n.voiceMicrophoneRefused);
     });
