@@ -15,6 +15,7 @@ import { FakeSignInGateway, tokenWith } from '@/features/auth/testing/auth-world
 import { MemoryKeyValueStore } from '@/features/auth/testing/memory-key-value-store';
 
 import { FakeBackend } from './backend-world';
+import type { Store } from './screen-world';
 
 /** How the next browser sign-in ends: the user signs in, closes the page, or it breaks. */
 export type BrowserOutcome = 'signedIn' | 'cancelled' | 'broken';
@@ -41,8 +42,6 @@ export class BrowserPages {
     next(outcome);
   }
 }
-
-export type Store = ReturnType<typeof createStore>;
 
 export interface SignInWorld {
   readonly store: Store;
