@@ -3,6 +3,7 @@ import { provider } from '@/core/shared/provider';
 import { StateNotifier } from '@/core/shared/state-notifier';
 
 import { microphoneVoicePort } from '../data/microphone-voice-port-factory';
+import { SimulatedVoiceNoteSink } from '../data/voice-note-sink';
 import { LevelList } from './level-list';
 import { signInEpochProvider } from './sign-in-epoch';
 
@@ -52,7 +53,10 @@ export interface VoicePort {
   subscribeNotices?(listener: (notice: VoiceNotice) => void): () => void;
 }
 
-/** Invents levels and pretends to upload: no audio is captured anywhere. */
+/**
+ * Invents levels and pretends to upload, as the simulated hand-over does (that module holds
+ * nothing of the recorder): no audio is captured anywhere.
+ */
 export class SimulatedVoicePort implements VoicePort {
   constructor(readonly random: () => number = Math.random) {}
 
@@ -61,7 +65,7 @@ export class SimulatedVoicePort implements VoicePort {
   }
 
   submit(): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, 2000));
+    return new SimulatedVoiceNoteSink().handOver();
   }
 }
 
