@@ -8,7 +8,8 @@ import { vdPaperSettings } from '@/core/design-system/vd-icon';
 import { vdTheme } from '@/core/design-system/vd-theme';
 import { SnackBarHost } from '@/core/shared/snack-bar';
 
-type Store = ReturnType<typeof createStore>;
+/** The jotai store a test world sets up and a screen reads. */
+export type Store = ReturnType<typeof createStore>;
 
 const phone = {
   frame: { x: 0, y: 0, width: 412, height: 915 },

@@ -9,11 +9,13 @@ import {
 } from '@/features/auth/auth-providers';
 import type { TenantEntry } from '@/features/auth/data/session-api';
 import { BackendEmailCodeAuth } from '@/features/auth/data/email-code-auth';
-import type { RefreshStore } from '@/features/auth/data/secure-refresh-store';
+import { SecureRefreshStore } from '@/features/auth/data/secure-refresh-store';
 import { SignInCancelled } from '@/features/auth/data/sign-in-gateway';
 import { FakeSignInGateway, tokenWith } from '@/features/auth/testing/auth-world';
+import { MemoryKeyValueStore } from '@/features/auth/testing/memory-key-value-store';
 
 import { FakeBackend } from './backend-world';
+import type { Store } from './screen-world';
 
 /** How the next browser sign-in ends: the user signs in, closes the page, or it breaks. */
 export type BrowserOutcome = 'signedIn' | 'cancelled' | 'broken';
@@ -41,20 +43,6 @@ export class BrowserPages {
   }
 }
 
-class MemoryRefreshStore implements RefreshStore {
-  private token: string | undefined;
-
-  async read(): Promise<string | undefined> {
-    return this.token;
-  }
-
-  async write(token: string | undefined): Promise<void> {
-    this.token = token;
-  }
-}
-
-export type Store = ReturnType<typeof createStore>;
-
 export interface SignInWorld {
   readonly store: Store;
   readonly backend: FakeBackend;
@@ -73,7 +61,7 @@ export function signInWorld(): SignInWorld {
   gateway.signInResult = pages.open;
   const store = createStore();
   store.set(backendHttpProvider, backend.client);
-  store.set(refreshStoreProvider, new MemoryRefreshStore());
+  store.set(refreshStoreProvider, new SecureRefreshStore(new MemoryKeyValueStore()));
   store.set(signInGatewayProvider, gateway);
   store.set(emailCodeAuthProvider, new BackendEmailCodeAuth(backend.client));
   return { store, backend, gateway, pages };

@@ -1,6 +1,8 @@
 import { createContext, useContext, type ComponentProps } from 'react';
 import { IconButton, Tooltip } from 'react-native-paper';
 
+import type { VdIconName } from './vd-icon-glyphs';
+
 /**
  * The colour of icons drawn on a coloured area (an app bar sets its foreground here);
  * none leaves Paper's own icon colour.
@@ -8,8 +10,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 export const VdContentColor = createContext<string | undefined>(undefined);
 
 export interface VdIconActionProps {
-  /** The name of one of the app's glyphs (VdIcon). */
-  readonly icon: string;
+  readonly icon: VdIconName;
   /** The tooltip, shown on long press or hover, which is also the control's accessible name. */
   readonly label: string;
   readonly onPress?: () => void;

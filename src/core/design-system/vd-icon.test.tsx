@@ -24,11 +24,6 @@ describe('VdIcon', () => {
     // The platform's own colour number: unsigned on iOS and the web, signed on Android.
     expect(path.props.fill).toEqual({ type: 0, payload: processColor('#6750A4') });
   });
-
-  it('is announced under its name when it is the control itself', async () => {
-    await render(<VdIcon name="bell-outline" size={24} accessibilityLabel="Alertas" />);
-    expect(screen.getByRole('img', { name: 'Alertas' })).toBeOnTheScreen();
-  });
 });
 
 describe('PaperIcon', () => {

@@ -8,12 +8,6 @@ export interface VdIconProps {
   readonly name: VdIconName;
   readonly size: number;
   readonly color?: string;
-  /**
-   * Only for an icon that is itself the control: it is then announced under this name. An
-   * icon inside a labelled button, a field or a row is decoration, hidden from assistive
-   * technology, since the control around it carries the name.
-   */
-  readonly accessibilityLabel?: string;
   /** Mirrors the glyph, for right-to-left layouts. */
   readonly direction?: 'ltr' | 'rtl';
   readonly style?: StyleProp<ViewStyle>;
@@ -30,23 +24,21 @@ function isGlyph(name: string): name is VdIconName {
   return Object.hasOwn(vdIconGlyphs, name);
 }
 
-/** One glyph of the app's icon set, drawn as a vector path at any size. */
+/**
+ * One glyph of the app's icon set, drawn as a vector path at any size. It is decoration,
+ * hidden from assistive technology: the button, field or row around it carries the name.
+ */
 export function VdIcon({
   name,
   size,
   color = 'black',
-  accessibilityLabel,
   direction = 'ltr',
   style,
   testID,
 }: VdIconProps) {
-  const a11y =
-    accessibilityLabel === undefined
-      ? hidden
-      : ({ accessible: true, role: 'img', accessibilityLabel } as const);
   return (
     <View
-      {...a11y}
+      {...hidden}
       testID={testID}
       style={[
         { width: size, height: size },

@@ -8,10 +8,9 @@ import { Text } from 'react-native';
 import { type AuthStatus } from '@/features/auth/auth-status';
 import { authControllerProvider } from '@/features/auth/auth-providers';
 import { VendaroApp } from '@/app-root';
+import type { Store } from '@/testing/screen-world';
 
 import { FakeAuthController } from './fake-auth-controller';
-
-export type Store = ReturnType<typeof createStore>;
 
 type Routes = Readonly<Record<string, ComponentType>>;
 type FileStub = Record<string, unknown> & { default: () => ReactElement | null };

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../data/key-value-store';
+import { logtoStoreKeys } from '../data/logto-storage';
 
 /** The secure store as a map, with a log of what was done to it. */
 export class MemoryKeyValueStore implements KeyValueStore {
@@ -21,4 +22,11 @@ export class MemoryKeyValueStore implements KeyValueStore {
     if (this.failingDeletes.has(key)) throw new Error(`cannot delete ${key}`);
     this.entries.delete(key);
   }
+}
+
+/** The secure store as the identity provider leaves it: holding `idToken`, if one is given. */
+export function storeHoldingIdToken(idToken?: string): MemoryKeyValueStore {
+  const store = new MemoryKeyValueStore();
+  if (idToken !== undefined) store.entries.set(logtoStoreKeys.idToken, idToken);
+  return store;
 }

@@ -39,9 +39,6 @@ describe('LevelList', () => {
     [0, 0.1],
     [2, 0.3],
     [3, undefined],
-    [-1, 0.3],
-    [-3, 0.1],
-    [-4, undefined],
   ] satisfies [number, number | undefined][])('reads index %i as %p', (index, level) => {
     const list = grown(LevelList.empty, [0.1, 0.2, 0.3]);
     // A longer list on the same store must not leak into the shorter one.
@@ -52,7 +49,7 @@ describe('LevelList', () => {
   it('gives each list a version of its own, newer lists a higher one', () => {
     const first = LevelList.empty.append(0.1);
     const second = first.append(0.2);
-    const other = LevelList.of([0.1]);
+    const other = LevelList.empty.append(0.1);
     expect(second.version).toBeGreaterThan(first.version);
     expect(new Set([LevelList.empty, first, second, other].map((l) => l.version)).size).toBe(4);
     expect(other.toArray()).toEqual(first.toArray());

@@ -27,13 +27,8 @@ export class LevelList implements LevelSource {
     Object.freeze(this);
   }
 
-  static of(levels: readonly number[]): LevelList {
-    return new LevelList([...levels], levels.length);
-  }
-
   at(index: number): number | undefined {
-    const i = index < 0 ? this.length + index : index;
-    return i >= 0 && i < this.length ? this.store[i] : undefined;
+    return index >= 0 && index < this.length ? this.store[index] : undefined;
   }
 
   /** This list followed by `level`: in place when this is the newest list of its store. */

@@ -3,10 +3,14 @@ import { provider } from '@/core/shared/provider';
 import { StateNotifier } from '@/core/shared/state-notifier';
 
 import { microphoneVoicePort } from '../data/microphone-voice-port-factory';
+import { SimulatedVoiceNoteSink } from '../data/voice-note-sink';
 import { LevelList } from './level-list';
 import { signInEpochProvider } from './sign-in-epoch';
 
 export type VoicePhase = 'idle' | 'recording' | 'paused' | 'playing' | 'processing';
+
+/** What a port that uses the microphone has to tell the user; the screen words it. */
+export type VoiceNotice = 'microphoneReason' | 'microphoneRefused';
 
 /** The dashboard's one voice note. `elapsed` is in whole milliseconds. */
 export class VoiceState {
@@ -45,9 +49,14 @@ export interface VoicePort {
   playbackPosition?(): number | undefined;
   /** Lets a port that records and plays for real follow the note's phases and resets. */
   follow?(controller: VoiceController, resets: Pick<StateNotifier<unknown>, 'subscribe'>): void;
+  /** Tells `listener` each notice of a port that asks for the microphone. */
+  subscribeNotices?(listener: (notice: VoiceNotice) => void): () => void;
 }
 
-/** Invents levels and pretends to upload: no audio is captured anywhere. */
+/**
+ * Invents levels and pretends to upload, as the simulated hand-over does (that module holds
+ * nothing of the recorder): no audio is captured anywhere.
+ */
 export class SimulatedVoicePort implements VoicePort {
   constructor(readonly random: () => number = Math.random) {}
 
@@ -56,7 +65,7 @@ export class SimulatedVoicePort implements VoicePort {
   }
 
   submit(): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, 2000));
+    return new SimulatedVoiceNoteSink().handOver();
   }
 }
 

@@ -1,3 +1,5 @@
+import type { RecordingOptions } from 'expo-audio';
+
 /**
  * The part of the audio module the microphone port uses: a recorder with metering, a player,
  * the microphone permission and the audio session. The app hands it expo-audio itself; tests
@@ -12,6 +14,9 @@ export interface AudioBoundary {
   createRecorder(): AudioRecorderLike;
   createPlayer(uri: string): AudioPlayerLike;
 }
+
+/** expo-audio's recording options with the running platform's own part merged in. */
+export type FlatRecordingOptions = Omit<RecordingOptions, 'android' | 'ios' | 'web'>;
 
 export interface RecorderStatusLike {
   readonly isRecording: boolean;

@@ -1,8 +1,6 @@
-import { AudioModule, getRecordingPermissionsAsync, type RecordingOptions } from 'expo-audio';
+import { AudioModule, getRecordingPermissionsAsync } from 'expo-audio';
 
-import type { AudioRecorderLike } from './audio-boundary';
-
-type FlatRecordingOptions = Omit<RecordingOptions, 'android' | 'ios' | 'web'>;
+import type { AudioRecorderLike, FlatRecordingOptions } from './audio-boundary';
 
 /** A recorder of the native audio module, outside any component. */
 export function createExpoRecorder(options: FlatRecordingOptions): AudioRecorderLike {

@@ -1,8 +1,6 @@
-import { AudioModule, type RecordingOptions } from 'expo-audio';
+import { AudioModule } from 'expo-audio';
 
-import type { AudioRecorderLike, RecorderStatusLike } from './audio-boundary';
-
-type FlatRecordingOptions = Omit<RecordingOptions, 'android' | 'ios' | 'web'>;
+import type { AudioRecorderLike, FlatRecordingOptions, RecorderStatusLike } from './audio-boundary';
 
 const dataWaitMs = 500;
 

@@ -2,8 +2,8 @@ import { AuthStatus } from '@/features/auth/auth-status';
 import { FakeAuthController } from '@/routing/testing/fake-auth-controller';
 
 import { SignInEpoch } from '../application/sign-in-epoch';
-import { VoiceController } from '../application/voice-controller';
-import { locateInTakes, MicrophoneVoicePort, type VoiceNotice } from './microphone-voice-port';
+import { VoiceController, type VoiceNotice } from '../application/voice-controller';
+import { locateInTakes, MicrophoneVoicePort } from './microphone-voice-port';
 import { FakeAudio } from './testing/fake-audio';
 import { levelFromDecibels } from './voice-level';
 import {
@@ -288,6 +288,18 @@ describe('MicrophoneVoicePort', () => {
     await run(2000);
     await expect(second).resolves.toBe(true);
     expect(files.present.size).toBe(0);
+  });
+
+  it('keeps a take whose recorder never finishes stopping, once it has had 2 s', async () => {
+    const { audio, controller, sink } = await recorded(2);
+    audio.recorder.stopHangs = true;
+    void controller.send();
+    await run(1999);
+    expect(sink.notes).toHaveLength(0);
+    await run(1);
+    expect(sink.notes[0]).toMatchObject({
+      takes: [{ uri: audio.recorder.uri, durationMs: 2000 }],
+    });
   });
 
   it('keeps the file until a hand-over cut short by a sign-out has settled', async () => {

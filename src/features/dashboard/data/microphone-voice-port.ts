@@ -1,27 +1,17 @@
+import { TimedOut, withTimeLimit } from '@/core/errors/timed-out';
+import type { Watchable } from '@/core/shared/state-notifier';
+
+import type {
+  VoiceController,
+  VoiceNotice,
+  VoicePhase,
+  VoicePort,
+  VoiceState,
+} from '../application/voice-controller';
 import type { AudioBoundary, AudioPlayerLike, AudioRecorderLike } from './audio-boundary';
 import type { VoiceFiles } from './voice-files';
 import { levelFromDecibels } from './voice-level';
 import type { VoiceNoteSink, VoiceTake } from './voice-note-sink';
-
-type Phase = 'idle' | 'recording' | 'paused' | 'playing' | 'processing';
-
-/** What the port reads of the voice note it records and plays. */
-interface NoteState {
-  readonly phase: Phase;
-  readonly position: number;
-}
-
-/** The voice note's controller, as the port follows and steers it. */
-export interface FollowedVoiceNote {
-  readonly state: NoteState;
-  subscribe(listener: (next: NoteState, previous: NoteState) => void): () => void;
-  record(): void;
-  pause(): void;
-  discard(): void;
-}
-
-/** What the port has to tell the user; the screen words it. */
-export type VoiceNotice = 'microphoneReason' | 'microphoneRefused';
 
 // A recorder that no longer answers (its input was taken away) is given up after this long.
 const stopLimitMs = 2000;
@@ -50,8 +40,8 @@ export function locateInTakes(
  * browser's recorder keeps its own blob); a note recorded again after a playback goes on in a
  * new file, as a closed file cannot be appended to.
  */
-export class MicrophoneVoicePort {
-  private note: FollowedVoiceNote | null = null;
+export class MicrophoneVoicePort implements VoicePort {
+  private note: VoiceController | null = null;
   private granted = false;
   private asking = false;
   private resets = 0;
@@ -88,7 +78,7 @@ export class MicrophoneVoicePort {
    * when the note starts over for a sign-in or sign-out, so that an answer to the microphone
    * question that comes after one starts nothing.
    */
-  follow(note: FollowedVoiceNote, resets: { subscribe(listener: () => void): unknown }): void {
+  follow(note: VoiceController, resets: Pick<Watchable<unknown>, 'subscribe'>): void {
     this.note = note;
     resets.subscribe(() => {
       this.resets += 1;
@@ -174,7 +164,7 @@ export class MicrophoneVoicePort {
     }
   }
 
-  private enter(next: NoteState, previous: Phase): void {
+  private enter(next: VoiceState, previous: VoicePhase): void {
     if (previous === 'recording') this.pauseRecorder();
     if (previous === 'playing') this.stopPlayer();
     switch (next.phase) {
@@ -192,7 +182,7 @@ export class MicrophoneVoicePort {
     }
   }
 
-  private startRecording(previous: Phase): void {
+  private startRecording(previous: VoicePhase): void {
     if (!this.granted) {
       // Nothing records before the user has allowed the microphone: the note goes back to
       // where it was (right after this change has been told to everyone) while we ask.
@@ -266,7 +256,10 @@ export class MicrophoneVoicePort {
         try {
           await ready;
           durationMs = recorder.getStatus().durationMillis;
-          await withLimit(recorder.stop(), stopLimitMs);
+          await withTimeLimit(recorder.stop(), stopLimitMs).catch((error: unknown) => {
+            // A take whose recorder no longer answers is kept as far as it was recorded.
+            if (!(error instanceof TimedOut)) throw error;
+          });
         } catch {
           // What could not be closed is not part of the note.
           durationMs = 0;
@@ -353,20 +346,4 @@ export class MicrophoneVoicePort {
   private tell(notice: VoiceNotice): void {
     for (const listener of [...this.noticeListeners]) listener(notice);
   }
-}
-
-function withLimit(work: Promise<void>, limitMs: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(resolve, limitMs);
-    work.then(
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }

@@ -2,13 +2,12 @@ import { createStore } from 'jotai';
 
 import { AuthStatus } from '@/features/auth/auth-status';
 import { FakeAuthController } from '@/routing/testing/fake-auth-controller';
+import type { Store } from '@/testing/screen-world';
 
 import { SignInEpoch, signInEpochProvider } from '../application/sign-in-epoch';
 import { voicePortProvider, type VoicePort } from '../application/voice-controller';
 import { plansRepositoryProvider } from '../dashboard-providers';
 import type { PlanSummary, PlansRepository } from '../data/plans-repository';
-
-export type Store = ReturnType<typeof createStore>;
 
 /** Levels 0.1, 0.2, ... in call order; each submission waits until the test settles it. */
 export class FakeVoicePort implements VoicePort {

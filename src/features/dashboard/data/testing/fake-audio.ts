@@ -31,6 +31,8 @@ export class FakeRecorder implements AudioRecorderLike {
   durationMillis = 0;
   released = false;
   statusReads = 0;
+  /** A recorder that no longer answers: its `stop` never settles. */
+  stopHangs = false;
 
   constructor(
     private readonly files: FakeVoiceFiles,
@@ -58,7 +60,7 @@ export class FakeRecorder implements AudioRecorderLike {
 
   stop(): Promise<void> {
     this.state = 'stopped';
-    return Promise.resolve();
+    return this.stopHangs ? new Promise<void>(() => {}) : Promise.resolve();
   }
 
   getStatus(): RecorderStatusLike {

@@ -7,6 +7,7 @@ import { useVdTheme } from '@/core/design-system/vd-theme';
 import { stateOf } from '@/core/shared/notifier-state';
 import { useSnackBar } from '@/core/shared/snack-bar';
 import { useL10n } from '@/core/shared/use-l10n';
+import { useProvided } from '@/core/shared/use-notifier';
 
 import { voiceControllerProvider } from '../../application/voice-controller';
 import { Waveform } from './waveform';
@@ -57,7 +58,7 @@ function VoiceWaveform({ playhead }: { readonly playhead: boolean }) {
 /** The voice note under the plan list: clock, waveform and the controls of its phase. */
 export function VoiceBar() {
   const phase = useAtomValue(voicePhase);
-  const controller = useAtomValue(voiceControllerProvider);
+  const controller = useProvided(voiceControllerProvider);
   const snackBar = useSnackBar();
   const l10n = useL10n();
   const { vd, text } = useVdTheme();

@@ -1,28 +1,22 @@
-import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 
 import { useSnackBar } from '@/core/shared/snack-bar';
 import { useL10n } from '@/core/shared/use-l10n';
+import { useProvided } from '@/core/shared/use-notifier';
 
-import { voicePortProvider, type VoicePort } from '../../application/voice-controller';
-import type { MicrophoneVoicePort } from '../../data/microphone-voice-port';
-
-type TellingPort = VoicePort & Pick<MicrophoneVoicePort, 'subscribeNotices'>;
-
-// Asked of the port itself, so that a build without the microphone port carries none of it.
-const tells = (port: VoicePort): port is TellingPort => 'subscribeNotices' in port;
+import { voicePortProvider } from '../../application/voice-controller';
 
 /**
  * The microphone's messages as snack bars: why it is needed, when it is asked for, and how to
  * allow it after a refusal, which takes the place of the first at once. Draws nothing itself.
  */
 export function VoiceNotices() {
-  const port = useAtomValue(voicePortProvider);
+  const port = useProvided(voicePortProvider);
   const snackBar = useSnackBar();
   const l10n = useL10n();
   useEffect(() => {
-    if (!tells(port)) return;
-    return port.subscribeNotices((notice) => {
+    // Asked of the port itself, so that a build without the microphone port carries none of it.
+    return port.subscribeNotices?.((notice) => {
       if (notice === 'microphoneReason') snackBar.show(l10n.voiceMicrophoneReason);
       else snackBar.replace(l10n.voiceMicrophoneRefused);
     });
