@@ -6,7 +6,7 @@ import { e2eWebExport } from '../e2e/web-build';
 import { exportBlank } from './blank-project';
 import { buildSizes, entryBundle, newContributors } from './build-sizes';
 
-export const sizeBudgets = Object.freeze({
+const sizeBudgets = Object.freeze({
   webEntryRatio: 1.3,
   androidBytecodeRatio: 1.2,
   webAssetBytes: 1_000_000,

@@ -17,7 +17,7 @@ export interface ExportProject {
 const lockFile = join(repositoryRoot, 'package-lock.json');
 
 /** The app itself. */
-export const appProject: ExportProject = Object.freeze({
+const appProject: ExportProject = Object.freeze({
   root: repositoryRoot,
   inputs: [
     'src',
@@ -59,7 +59,7 @@ export interface ExportOptions {
 }
 
 /** A digest of the sources and settings: the same key means the same bundle. */
-export function exportKey(options: Omit<ExportOptions, 'outDir' | 'verbose'>): string {
+function exportKey(options: Omit<ExportOptions, 'outDir' | 'verbose'>): string {
   const { env, project = appProject, platform = 'web', sourceMaps = false } = options;
   const hash = createHash('sha256');
   hash.update(`platform ${platform} maps ${sourceMaps}\n`);
