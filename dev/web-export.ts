@@ -37,7 +37,8 @@ const appProject: ExportProject = Object.freeze({
   ],
 });
 
-function filesUnder(path: string): string[] {
+/** Every file at or under `path`, in name order; none if it does not exist. */
+export function filesUnder(path: string): string[] {
   if (!existsSync(path)) return [];
   if (!statSync(path).isDirectory()) return [path];
   return readdirSync(path)
