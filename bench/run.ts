@@ -13,7 +13,6 @@ import { exportBuild } from '../dev/web-export';
 import { chromiumPath } from '../e2e/harness';
 import { signedInAtHome } from '../e2e/home-roads';
 import { exportBlank } from './blank-project';
-import { buildSizes } from './build-sizes';
 import { checkBudgets, sizeFigures } from './size-budget';
 
 const root = resolve(__dirname, '..');
@@ -179,7 +178,6 @@ async function main() {
   const [blankWeb, blankAndroid] = await Promise.all([exportBlank('web'), exportBlank('android')]);
 
   const sizes = sizeFigures({ appWeb, appAndroid, blankWeb, blankAndroid });
-  const androidAssets = [buildSizes(appAndroid, 'android'), buildSizes(blankAndroid, 'android')];
   const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
   console.log(`\nSizes (Android bytecode with its debug info in the source map)\n`);
   console.log(
@@ -198,7 +196,7 @@ async function main() {
         kib(sizes.blank.android),
         ratio(sizes.app.android, sizes.blank.android),
       ],
-      ['Android assets', kib(androidAssets[0].assetBytes), kib(androidAssets[1].assetBytes), ''],
+      ['Android assets', kib(sizes.app.androidAssets), kib(sizes.blank.androidAssets), ''],
     ]),
   );
   for (const budget of checkBudgets(sizes)) {
