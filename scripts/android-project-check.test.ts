@@ -12,6 +12,7 @@ import { join } from 'node:path';
 
 import { checks, expectedPermissions, type CheckInput } from './android-project-check';
 import { prebuildAndroid } from './android-prebuild';
+import { checkBrandAssets } from './brand-assets-check';
 
 // One generated project, copied for each case and changed the way a careless edit of the
 // app config or a new library would change it.
@@ -58,6 +59,10 @@ async function problems(overrides?: Partial<CheckInput>): Promise<string[]> {
 
 it('finds nothing to report in the project as the app config generates it', async () => {
   expect(await problems()).toEqual([]);
+});
+
+it('finds the committed launcher and splash images drawn from today’s artwork', async () => {
+  expect(await checkBrandAssets()).toEqual([]);
 });
 
 it.each([
