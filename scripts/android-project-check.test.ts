@@ -76,6 +76,15 @@ it.each([
       'android.permission.RECORD_AUDIO',
     ],
   ],
+  [
+    'the microphone build set with spaces around',
+    { EXPO_PUBLIC_VOICE_PORT: ' microphone ' },
+    [
+      'android.permission.INTERNET',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.RECORD_AUDIO',
+    ],
+  ],
 ])('expects only the permissions %s uses', (_, env, permissions) => {
   expect(expectedPermissions(env)).toEqual(permissions);
 });

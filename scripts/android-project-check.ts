@@ -8,14 +8,14 @@ import { join } from 'node:path';
 
 import { XML } from 'expo/config-plugins';
 
-import { appScheme } from '../src/core/config/parse-app-config';
+import { appScheme, voicePortOf } from '../src/core/config/parse-app-config';
 
 import { androidVersion } from './android-version';
 
 type Settings = Readonly<Record<string, string | undefined>>;
 
 /** The microphone build records voice notes (see plugins/with-microphone.js). */
-const microphoneBuild = (env: Settings) => env.EXPO_PUBLIC_VOICE_PORT === 'microphone';
+const microphoneBuild = (env: Settings) => voicePortOf(env) === 'microphone';
 
 /**
  * The permissions a release build may hold. A build setting that brings a device facility
