@@ -26,8 +26,8 @@ const permissionTable: readonly {
   readonly when?: (env: Settings) => boolean;
 }[] = [
   { name: 'android.permission.INTERNET' },
-  { name: 'android.permission.RECORD_AUDIO', when: (env) => microphoneBuild(env) },
-  { name: 'android.permission.MODIFY_AUDIO_SETTINGS', when: (env) => microphoneBuild(env) },
+  { name: 'android.permission.RECORD_AUDIO', when: microphoneBuild },
+  { name: 'android.permission.MODIFY_AUDIO_SETTINGS', when: microphoneBuild },
 ];
 
 export function expectedPermissions(env: Settings): string[] {
