@@ -16,7 +16,7 @@ const images = new URL('../assets/images/', import.meta.url).pathname;
  */
 const appJson = JSON.parse(readFileSync(new URL('../app.json', import.meta.url), 'utf8'));
 export const brand = appJson.expo.android.adaptiveIcon.backgroundColor;
-export const onBrand = '#FFFFFF';
+const onBrand = '#FFFFFF';
 
 // Launcher artwork is drawn on a 108-unit adaptive canvas; only the circle of 66 units in
 // its middle is sure to survive every launcher's mask, so the mark stays inside it.
@@ -25,7 +25,7 @@ const markShare = 56 / 108;
 
 // The native splash shows the splash page's logo tile (98 × 98, corner 16, inset 16) at
 // the same size, on the same brand colour, so the page takes over without a change.
-export const splashTile = { size: 98, corner: 16, inset: 16 };
+const splashTile = { size: 98, corner: 16, inset: 16 };
 const splashScale = 4; // xxxhdpi: 4 pixels per unit
 
 async function svg(name, size) {
