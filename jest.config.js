@@ -38,6 +38,8 @@ const appProject = {
 // runs once.
 const androidSuites = [
   '**/*.test.tsx',
+  // Suites of Android's own files run here only (the app project leaves them out).
+  '**/*.android.test.ts?(x)',
   'core/router/auth-return.test.ts',
   'features/auth/data/{expo,platform}-*.test.ts',
 ];
