@@ -6,13 +6,13 @@ import type { Page } from 'playwright-core';
 import {
   chooseFromMenu,
   eventually,
-  popupOf,
   press,
   screenshot,
   settled,
   startE2e,
   type E2eEnvironment,
 } from './harness';
+import { signInWith } from './login-roads';
 
 let e2e: E2eEnvironment;
 before(async () => {
@@ -241,8 +241,7 @@ describe('accessibility in the browser', () => {
 
     await t.test('the chooser with several establishments, and a refused choice', async () => {
       await withEstablishments(page);
-      const popup = await popupOf(page, () => page.getByTestId('login-google').click());
-      await popup.locator('#social-demo').click();
+      await signInWith(page, 'login-google');
       await page.getByTestId('tenant-create').waitFor();
       await screenshot(page, 'tenant-choose');
       const problems = [
@@ -348,8 +347,7 @@ describe('accessibility in the browser', () => {
     await page.getByTestId('login-continue').waitFor();
     await chooseFromMenu(page, 'language-selector', 'language-en');
     // A new user: the creation screen in place of the chooser.
-    const popup = await popupOf(page, () => page.getByTestId('login-apple').click());
-    await popup.locator('#social-demo').click();
+    await signInWith(page, 'login-apple');
     await page.getByTestId('tenant-name').waitFor();
     await press(page, 'tenant-submit');
     const required = page.getByText('Required field', { exact: true });

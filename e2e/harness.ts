@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -111,6 +112,27 @@ export async function startE2e(options: E2eOptions = {}): Promise<E2eEnvironment
       await stack.close();
     },
   });
+}
+
+/**
+ * Arms the backend's fault switch with `fault` (a route under /oidc spoils the provider's
+ * answers): see dev/backend/README.md for what it takes.
+ */
+export async function armFault(
+  e2e: Pick<E2eEnvironment, 'stack'>,
+  fault: Readonly<Record<string, unknown>>,
+): Promise<void> {
+  const answer = await fetch(`${e2e.stack.backendUrl}/dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  assert.equal(answer.status, 201, 'fault armed');
+}
+
+/** Disarms every fault still pending. */
+export async function clearFaults(e2e: Pick<E2eEnvironment, 'stack'>): Promise<void> {
+  await fetch(`${e2e.stack.backendUrl}/dev/faults`, { method: 'DELETE' });
 }
 
 /** Saves what the page shows as docs/screenshots/<name>.png, for the README to link. */
