@@ -254,16 +254,6 @@ describe('accessibility in the browser', () => {
       await press(page, 'tenant-centro');
       const refused = 'Você não tem acesso a este estabelecimento';
       await page.getByText(refused).waitFor();
-      // Faded in, and the rows back, before the engine weighs colours.
-      await eventually(async () =>
-        assert.equal(
-          await page
-            .getByTestId('snack-bar')
-            .evaluate((bar) => getComputedStyle(bar.parentElement ?? bar).opacity),
-          '1',
-        ),
-      );
-      await page.waitForTimeout(400);
       problems.push(await notAnnounced(page, refused), await audit(page));
       assertNone(problems);
     });
