@@ -7,6 +7,7 @@ import {
   launchChromium,
   press,
   screenshot,
+  settled,
   startE2e,
   type E2eEnvironment,
 } from './harness';
@@ -166,12 +167,7 @@ describe('voice notes recorded with the microphone in the browser', () => {
       await page.getByTestId('dashboard-record').waitFor();
       assert.equal(await page.getByTestId('voice-bar').count(), 0);
       // The picture once the message has faded in.
-      await eventually(async () =>
-        assert.equal(
-          await page.getByTestId('snack-bar').evaluate((node) => getComputedStyle(node).opacity),
-          '1',
-        ),
-      );
+      await settled(page);
       await screenshot(page, 'dashboard-microphone-refused');
     } finally {
       await browser.close();
