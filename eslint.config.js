@@ -76,8 +76,15 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': 'off' },
   },
   {
-    files: ['dev/**', 'e2e/**', 'scripts/**', '**/*.test.ts', '**/*.test.tsx', '**/__tests__/**'],
+    files: [
+      'dev/**',
+      'e2e/**',
+      'scripts/**',
+      'bench/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/__tests__/**',
+    ],
     rules: { 'no-console': 'off' },
   },
-  { files: ['bench/**'], rules: { 'no-console': 'off' } },
 ]);

@@ -38,6 +38,8 @@ const appProject = {
 // runs once.
 const androidSuites = [
   '**/*.test.tsx',
+  // Suites of Android's own files run here only (the app project leaves them out).
+  '**/*.android.test.ts?(x)',
   'core/router/auth-return.test.ts',
   'features/auth/data/{expo,platform}-*.test.ts',
 ];
@@ -82,7 +84,15 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/scripts/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: {
+        '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+        // The brand-asset scripts are ES modules that find their files from import.meta.url,
+        // which the preset points at the module's own file only when told Jest is the bundler.
+        '\\.mjs$': [
+          'babel-jest',
+          { presets: ['babel-preset-expo'], caller: { name: 'babel-jest', bundler: 'jest' } },
+        ],
+      },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
       moduleNameMapper: {
         '^@/(.*)$': '<rootDir>/src/$1',

@@ -11,7 +11,7 @@ export const blankProject: ExportProject = Object.freeze({
 });
 
 /** Where the blank app's export for `platform` goes; rebuilt only when it changed. */
-export function blankExportDir(platform: ExportPlatform): string {
+function blankExportDir(platform: ExportPlatform): string {
   return join(repositoryRoot, 'dist-bench', `blank-${platform}`);
 }
 

@@ -1,13 +1,8 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { filesUnder } from '../dev/web-export';
 import { bytesByPackage } from './source-map-sizes';
-
-function filesUnder(path: string): string[] {
-  if (!existsSync(path)) return [];
-  if (!statSync(path).isDirectory()) return [path];
-  return readdirSync(path).flatMap((name) => filesUnder(join(path, name)));
-}
 
 /** The one entry bundle of an export: the web entry script or the Android Hermes bytecode. */
 export function entryBundle(exportDir: string, platform: 'web' | 'android'): string {

@@ -4,16 +4,15 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { localAppEnv, type LocalPorts } from '../dev/local-app';
 import { startLocalStack } from '../dev/local-stack';
 import { createStaticServer } from '../dev/static-server/static-server';
 import { exportBuild } from '../dev/web-export';
-import { chromiumPath } from '../e2e/harness';
+import { launchChromium, phoneViewport } from '../e2e/harness';
 import { signedInAtHome } from '../e2e/home-roads';
 import { exportBlank } from './blank-project';
-import { buildSizes } from './build-sizes';
 import { checkBudgets, sizeFigures } from './size-budget';
 
 const root = resolve(__dirname, '..');
@@ -53,7 +52,7 @@ const fieldProbe = `
 /** Milliseconds from the start of navigation until the login field is laid out on screen. */
 async function timeToField(browser: Browser, url: string): Promise<number> {
   // A context of its own per run: nothing cached, nothing stored.
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await browser.newContext({ viewport: phoneViewport });
   try {
     const page = await context.newPage();
     // Plain text: the script runs in the page, beyond the reach of this file's compiler.
@@ -79,14 +78,6 @@ async function requestsUntilHome(page: Page, arrived: string[], go: () => Promis
   return [...arrived];
 }
 
-function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-  });
-}
-
 async function browserFigures(appWeb: string, blankWeb: string) {
   const stack = await startLocalStack({ ports, webRoot: appWeb, backend: { devMode: true } });
   const arrived: string[] = [];
@@ -94,7 +85,7 @@ async function browserFigures(appWeb: string, blankWeb: string) {
     arrived.push(`${request.method} ${request.url}`),
   );
   const blank = await createStaticServer({ root: blankWeb, port: blankPort });
-  const browser = await launch();
+  const browser = await launchChromium();
   try {
     const app: number[] = [];
     const baseline: number[] = [];
@@ -109,7 +100,7 @@ async function browserFigures(appWeb: string, blankWeb: string) {
       }
     }
 
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const context = await browser.newContext({ viewport: phoneViewport });
     const page = await context.newPage();
     await signedInAtHome({ webUrl: stack.webUrl }, page);
     // A first reload renews once, so the browser holds the preflight answer for the renewal
@@ -119,10 +110,10 @@ async function browserFigures(appWeb: string, blankWeb: string) {
     const stored = await page.evaluate(() => Object.entries(sessionStorage));
     // A fresh tab holding the same session, in a browser started anew (one that restored its
     // tabs): no preflight answer is cached yet.
-    const freshBrowser = await launch();
+    const freshBrowser = await launchChromium();
     let freshTab: string[];
     try {
-      const fresh = await freshBrowser.newContext({ viewport: { width: 412, height: 915 } });
+      const fresh = await freshBrowser.newContext({ viewport: phoneViewport });
       await fresh.addInitScript({
         content: `if (location.origin === ${JSON.stringify(new URL(stack.webUrl).origin)} &&
           sessionStorage.length === 0)
@@ -179,7 +170,6 @@ async function main() {
   const [blankWeb, blankAndroid] = await Promise.all([exportBlank('web'), exportBlank('android')]);
 
   const sizes = sizeFigures({ appWeb, appAndroid, blankWeb, blankAndroid });
-  const androidAssets = [buildSizes(appAndroid, 'android'), buildSizes(blankAndroid, 'android')];
   const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
   console.log(`\nSizes (Android bytecode with its debug info in the source map)\n`);
   console.log(
@@ -198,7 +188,7 @@ async function main() {
         kib(sizes.blank.android),
         ratio(sizes.app.android, sizes.blank.android),
       ],
-      ['Android assets', kib(androidAssets[0].assetBytes), kib(androidAssets[1].assetBytes), ''],
+      ['Android assets', kib(sizes.app.androidAssets), kib(sizes.blank.androidAssets), ''],
     ]),
   );
   for (const budget of checkBudgets(sizes)) {

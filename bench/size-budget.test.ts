@@ -34,8 +34,8 @@ describe('packageOf', () => {
 
 describe('checkBudgets', () => {
   const figures = (web: number, android: number, webAssets: number): SizeFigures => ({
-    app: { web, android, webAssets },
-    blank: { web: 100, android: 100, webAssets: 20 },
+    app: { web, android, webAssets, androidAssets: 30 },
+    blank: { web: 100, android: 100, webAssets: 20, androidAssets: 20 },
   });
 
   it('passes at each limit and fails just over it', () => {

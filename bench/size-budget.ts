@@ -6,15 +6,23 @@ import { e2eWebExport } from '../e2e/web-build';
 import { exportBlank } from './blank-project';
 import { buildSizes, entryBundle, newContributors } from './build-sizes';
 
-export const sizeBudgets = Object.freeze({
+const sizeBudgets = Object.freeze({
   webEntryRatio: 1.3,
   androidBytecodeRatio: 1.2,
   webAssetBytes: 1_000_000,
 });
 
+/** Entry bundle and asset bytes of one app's web and Android exports. */
+export interface ExportFigures {
+  readonly web: number;
+  readonly android: number;
+  readonly webAssets: number;
+  readonly androidAssets: number;
+}
+
 export interface SizeFigures {
-  readonly app: { readonly web: number; readonly android: number; readonly webAssets: number };
-  readonly blank: { readonly web: number; readonly android: number; readonly webAssets: number };
+  readonly app: ExportFigures;
+  readonly blank: ExportFigures;
 }
 
 export interface BudgetResult {
@@ -62,19 +70,19 @@ export function sizeFigures(dirs: {
   readonly blankWeb: string;
   readonly blankAndroid: string;
 }): SizeFigures {
-  const appWeb = buildSizes(dirs.appWeb, 'web');
-  const blankWeb = buildSizes(dirs.blankWeb, 'web');
+  const figures = (webDir: string, androidDir: string): ExportFigures => {
+    const web = buildSizes(webDir, 'web');
+    const android = buildSizes(androidDir, 'android');
+    return {
+      web: web.entryBytes,
+      android: android.entryBytes,
+      webAssets: web.assetBytes,
+      androidAssets: android.assetBytes,
+    };
+  };
   return {
-    app: {
-      web: appWeb.entryBytes,
-      android: buildSizes(dirs.appAndroid, 'android').entryBytes,
-      webAssets: appWeb.assetBytes,
-    },
-    blank: {
-      web: blankWeb.entryBytes,
-      android: buildSizes(dirs.blankAndroid, 'android').entryBytes,
-      webAssets: blankWeb.assetBytes,
-    },
+    app: figures(dirs.appWeb, dirs.appAndroid),
+    blank: figures(dirs.blankWeb, dirs.blankAndroid),
   };
 }
 

@@ -29,11 +29,6 @@ export interface LocalStack {
   readonly backendUrl: string;
   readonly idp: Idp;
   readonly backend: Backend;
-  /**
-   * The one fault switch of both stand-ins, in development mode only: armed through the
-   * backend's /dev/faults, it spoils backend routes and, for paths under /oidc, the provider's.
-   */
-  readonly faults: FaultSwitch | undefined;
   close(): Promise<void>;
 }
 
@@ -43,6 +38,8 @@ export interface LocalStack {
  */
 export async function startLocalStack(options: LocalStackOptions): Promise<LocalStack> {
   const { ports, dataDir } = options;
+  // One fault switch for both stand-ins, in development mode only: armed through the backend's
+  // /dev/faults, it spoils backend routes and, for paths under /oidc, the provider's.
   const faults = options.backend?.devMode === true ? new FaultSwitch() : undefined;
   const origin = webOrigin(ports.webPort);
   const started: { close(): Promise<void> }[] = [];
@@ -81,7 +78,6 @@ export async function startLocalStack(options: LocalStackOptions): Promise<Local
       backendUrl: `http://localhost:${ports.backendPort}`,
       idp,
       backend,
-      faults,
       close: closeAll,
     });
   } catch (error) {

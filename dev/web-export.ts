@@ -17,7 +17,7 @@ export interface ExportProject {
 const lockFile = join(repositoryRoot, 'package-lock.json');
 
 /** The app itself. */
-export const appProject: ExportProject = Object.freeze({
+const appProject: ExportProject = Object.freeze({
   root: repositoryRoot,
   inputs: [
     'src',
@@ -26,8 +26,8 @@ export const appProject: ExportProject = Object.freeze({
     'assets',
     'app.json',
     'app.config.ts',
-    'babel.config.js',
     'metro.config.js',
+    'scripts/android-version.ts',
     'scripts/axios-fetch-adapter.js',
     'scripts/svg-transform-parse.js',
     'scripts/svg-transform-to-rn.js',
@@ -37,7 +37,8 @@ export const appProject: ExportProject = Object.freeze({
   ],
 });
 
-function filesUnder(path: string): string[] {
+/** Every file at or under `path`, in name order; none if it does not exist. */
+export function filesUnder(path: string): string[] {
   if (!existsSync(path)) return [];
   if (!statSync(path).isDirectory()) return [path];
   return readdirSync(path)
@@ -59,7 +60,7 @@ export interface ExportOptions {
 }
 
 /** A digest of the sources and settings: the same key means the same bundle. */
-export function exportKey(options: Omit<ExportOptions, 'outDir' | 'verbose'>): string {
+function exportKey(options: Omit<ExportOptions, 'outDir' | 'verbose'>): string {
   const { env, project = appProject, platform = 'web', sourceMaps = false } = options;
   const hash = createHash('sha256');
   hash.update(`platform ${platform} maps ${sourceMaps}\n`);

@@ -6,13 +6,13 @@ import type { Page } from 'playwright-core';
 import {
   chooseFromMenu,
   eventually,
-  popupOf,
   press,
   screenshot,
   settled,
   startE2e,
   type E2eEnvironment,
 } from './harness';
+import { signInWith } from './login-roads';
 
 let e2e: E2eEnvironment;
 before(async () => {
@@ -72,35 +72,40 @@ async function axeViolations(page: Page): Promise<string[]> {
     );
 }
 
+/** The browser's whole accessibility tree, the nodes a screen reader is given. */
+async function axNodes(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    return (await cdp.send('Accessibility.getFullAXTree')).nodes;
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /**
  * Texts in the browser's accessibility tree, as a screen reader gets them, that hold an icon
  * glyph, each with the nearest named node around it.
  */
 async function glyphNames(page: Page): Promise<string[]> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
-    const byId = new Map(nodes.map((node) => [node.nodeId, node]));
-    const textOf = (node: (typeof nodes)[number]) =>
-      [node.name?.value, node.value?.value].map((text) => String(text ?? '')).join(' ');
-    const described = (node: (typeof nodes)[number]) =>
-      `${String(node.role?.value ?? '')} ${JSON.stringify(String(node.name?.value ?? ''))}`;
-    const lines = nodes
-      // A text box only repeats the text node it belongs to.
-      .filter((node) => !node.ignored && node.role?.value !== 'InlineTextBox')
-      .filter((node) => privateUse.test(textOf(node)))
-      .map((node) => {
-        let around = node.parentId === undefined ? undefined : byId.get(node.parentId);
-        while (around !== undefined && !String(around.name?.value ?? '').trim()) {
-          around = around.parentId === undefined ? undefined : byId.get(around.parentId);
-        }
-        const where = around === undefined ? '' : ` in ${described(around)}`;
-        return `icon glyph in ${described(node)}${where}`;
-      });
-    return [...new Set(lines)];
-  } finally {
-    await cdp.detach();
-  }
+  const nodes = await axNodes(page);
+  const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+  const textOf = (node: (typeof nodes)[number]) =>
+    [node.name?.value, node.value?.value].map((text) => String(text ?? '')).join(' ');
+  const described = (node: (typeof nodes)[number]) =>
+    `${String(node.role?.value ?? '')} ${JSON.stringify(String(node.name?.value ?? ''))}`;
+  const lines = nodes
+    // A text box only repeats the text node it belongs to.
+    .filter((node) => !node.ignored && node.role?.value !== 'InlineTextBox')
+    .filter((node) => privateUse.test(textOf(node)))
+    .map((node) => {
+      let around = node.parentId === undefined ? undefined : byId.get(node.parentId);
+      while (around !== undefined && !String(around.name?.value ?? '').trim()) {
+        around = around.parentId === undefined ? undefined : byId.get(around.parentId);
+      }
+      const where = around === undefined ? '' : ` in ${described(around)}`;
+      return `icon glyph in ${described(node)}${where}`;
+    });
+  return [...new Set(lines)];
 }
 
 type Role = Parameters<Page['getByRole']>[0];
@@ -127,15 +132,9 @@ async function notAnnounced(page: Page, message: string): Promise<string[]> {
 
 /** Roles still in the accessibility tree, that is not hidden behind an open modal dialog. */
 async function exposedRoles(page: Page, roles: readonly string[]): Promise<string[]> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
-    return nodes
-      .filter((node) => !node.ignored && roles.includes(String(node.role?.value)))
-      .map((node) => `${String(node.role?.value)} "${String(node.name?.value ?? '')}" is exposed`);
-  } finally {
-    await cdp.detach();
-  }
+  return (await axNodes(page))
+    .filter((node) => !node.ignored && roles.includes(String(node.role?.value)))
+    .map((node) => `${String(node.role?.value)} "${String(node.name?.value ?? '')}" is exposed`);
 }
 
 /** Everything the engine and the glyph check find on the page, once its fades have ended. */
@@ -241,8 +240,7 @@ describe('accessibility in the browser', () => {
 
     await t.test('the chooser with several establishments, and a refused choice', async () => {
       await withEstablishments(page);
-      const popup = await popupOf(page, () => page.getByTestId('login-google').click());
-      await popup.locator('#social-demo').click();
+      await signInWith(page, 'login-google');
       await page.getByTestId('tenant-create').waitFor();
       await screenshot(page, 'tenant-choose');
       const problems = [
@@ -255,16 +253,6 @@ describe('accessibility in the browser', () => {
       await press(page, 'tenant-centro');
       const refused = 'Você não tem acesso a este estabelecimento';
       await page.getByText(refused).waitFor();
-      // Faded in, and the rows back, before the engine weighs colours.
-      await eventually(async () =>
-        assert.equal(
-          await page
-            .getByTestId('snack-bar')
-            .evaluate((bar) => getComputedStyle(bar.parentElement ?? bar).opacity),
-          '1',
-        ),
-      );
-      await page.waitForTimeout(400);
       problems.push(await notAnnounced(page, refused), await audit(page));
       assertNone(problems);
     });
@@ -348,8 +336,7 @@ describe('accessibility in the browser', () => {
     await page.getByTestId('login-continue').waitFor();
     await chooseFromMenu(page, 'language-selector', 'language-en');
     // A new user: the creation screen in place of the chooser.
-    const popup = await popupOf(page, () => page.getByTestId('login-apple').click());
-    await popup.locator('#social-demo').click();
+    await signInWith(page, 'login-apple');
     await page.getByTestId('tenant-name').waitFor();
     await press(page, 'tenant-submit');
     const required = page.getByText('Required field', { exact: true });

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -14,7 +15,7 @@ export const screenshotDir = join(projectRoot, 'docs', 'screenshots');
 const cpuSlowdown = Number(settings.E2E_CPU_SLOWDOWN ?? '1');
 
 /** Debian's Chromium, or the one CHROMIUM_PATH names; the tests never download a browser. */
-export function chromiumPath(): string {
+function chromiumPath(): string {
   if (settings.CHROMIUM_PATH) return settings.CHROMIUM_PATH;
   const which = spawnSync('which', ['chromium'], { encoding: 'utf8' });
   const found = which.status === 0 ? which.stdout.trim() : '';
@@ -42,11 +43,28 @@ export function launchChromium(extraFlags: readonly string[] = []): Promise<Brow
   });
 }
 
-/** A microphone that feeds a beeping tone, and a permission prompt that always says yes. */
-export const fakeMicrophoneFlags = [
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
-];
+/** A microphone that feeds a beeping tone. */
+export const fakeMicrophone = '--use-fake-device-for-media-stream';
+/** The fake microphone, and a permission prompt that always says yes. */
+const fakeMicrophoneFlags = [fakeMicrophone, '--use-fake-ui-for-media-stream'];
+
+/** The screen of the phone every page is shown on. */
+export const phoneViewport = Object.freeze({ width: 412, height: 915 });
+
+/**
+ * A page in a context of its own in `browser`: no cookies, no storage from any other page; a
+ * phone's screen, the roads' time limit, and the CPU slowdown E2E_CPU_SLOWDOWN asks for.
+ */
+export async function newPhonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: phoneViewport });
+  context.setDefaultTimeout(10_000);
+  const page = await context.newPage();
+  if (cpuSlowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  }
+  return page;
+}
 
 export interface E2eOptions {
   /**
@@ -95,14 +113,8 @@ export async function startE2e(options: E2eOptions = {}): Promise<E2eEnvironment
     webUrl: stack.webUrl,
     browser,
     async newPage() {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      context.setDefaultTimeout(10_000);
-      contexts.push(context);
-      const page = await context.newPage();
-      if (cpuSlowdown > 1) {
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-      }
+      const page = await newPhonePage(browser);
+      contexts.push(page.context());
       return page;
     },
     async close() {
@@ -111,6 +123,27 @@ export async function startE2e(options: E2eOptions = {}): Promise<E2eEnvironment
       await stack.close();
     },
   });
+}
+
+/**
+ * Arms the backend's fault switch with `fault` (a route under /oidc spoils the provider's
+ * answers): see dev/backend/README.md for what it takes.
+ */
+export async function armFault(
+  e2e: Pick<E2eEnvironment, 'stack'>,
+  fault: Readonly<Record<string, unknown>>,
+): Promise<void> {
+  const answer = await fetch(`${e2e.stack.backendUrl}/dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  assert.equal(answer.status, 201, 'fault armed');
+}
+
+/** Disarms every fault still pending. */
+export async function clearFaults(e2e: Pick<E2eEnvironment, 'stack'>): Promise<void> {
+  await fetch(`${e2e.stack.backendUrl}/dev/faults`, { method: 'DELETE' });
 }
 
 /** Saves what the page shows as docs/screenshots/<name>.png, for the README to link. */

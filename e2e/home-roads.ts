@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { chooseFromMenu, popupOf, type E2eEnvironment } from './harness';
+import { chooseFromMenu, type E2eEnvironment } from './harness';
+import { signInWith } from './login-roads';
 
 /** A new user of `social` creates an establishment and so reaches the dashboard. */
 export async function signedInAtHome(
@@ -9,8 +10,7 @@ export async function signedInAtHome(
   social: 'google' | 'apple' | 'facebook' = 'google',
 ): Promise<Page> {
   await page.goto(`${e2e.webUrl}/login`);
-  const popup = await popupOf(page, () => page.getByTestId(`login-${social}`).click());
-  await popup.locator('#social-demo').click();
+  await signInWith(page, `login-${social}`);
   await page.getByTestId('tenant-name').waitFor();
   await page.getByTestId('tenant-name').fill('Hospital UTI');
   await page.getByTestId('tenant-city').fill('Curitiba');

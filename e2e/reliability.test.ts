@@ -3,19 +3,20 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  eventually,
+  armFault,
+  clearFaults,
   popupOf,
   recordPaths,
   screenshot,
   startE2e,
   type E2eEnvironment,
 } from './harness';
+import { atPath, loginReady, signInWith } from './login-roads';
 
 // What a user of a shared phone on a bad network feels: a sign-out that lasts, no previous
 // account coming back by itself, and a sign-in that ends even when the provider never answers.
 
 const signInFailed = 'Não foi possível entrar. Tente de novo.';
-const loginButtons = ['login-google', 'login-apple', 'login-facebook', 'login-continue'];
 const sessionKeys = [
   'logto_access_token',
   'logto_refresh_token',
@@ -28,39 +29,6 @@ before(async () => {
   e2e = await startE2e();
 });
 after(() => e2e?.close());
-
-async function armFault(fault: Readonly<Record<string, unknown>>): Promise<void> {
-  const answer = await fetch(`${e2e.stack.backendUrl}/dev/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  assert.equal(answer.status, 201, 'fault armed');
-}
-
-async function clearFaults(): Promise<void> {
-  await fetch(`${e2e.stack.backendUrl}/dev/faults`, { method: 'DELETE' });
-}
-
-async function atPath(page: Page, path: string, timeout?: number): Promise<void> {
-  await page.waitForURL((url) => url.pathname === path, { timeout });
-}
-
-/** The login screen, once all its buttons take a press. */
-async function loginReady(page: Page): Promise<void> {
-  await atPath(page, '/login');
-  await eventually(async () => {
-    for (const key of loginButtons) {
-      assert.ok(await page.getByTestId(key).isEnabled(), `${key} is enabled`);
-    }
-  });
-}
-
-/** Signs in through a social button and the connector's demo account. */
-async function signInWith(page: Page, button: string): Promise<void> {
-  const popup = await popupOf(page, () => page.getByTestId(button).click());
-  await popup.locator('#social-demo').click();
-}
 
 /** The e-mail address in the ID token the app keeps in the tab's storage. */
 async function signedInEmail(page: Page): Promise<unknown> {
@@ -80,10 +48,10 @@ describe('reliability in the browser', () => {
     await atPath(page, '/tenant');
 
     // The backend refuses everything of the sign-out, without doing any of it.
-    await armFault({ route: 'POST /api/auth/logout', kind: 'status', status: 503, count: 5 });
+    await armFault(e2e, { route: 'POST /api/auth/logout', kind: 'status', status: 503, count: 5 });
     await page.getByTestId('tenant-sign-out').click();
     await loginReady(page);
-    await clearFaults();
+    await clearFaults(e2e);
 
     const paths = recordPaths(page);
     await page.reload();
@@ -107,7 +75,7 @@ describe('reliability in the browser', () => {
     await loginReady(page);
 
     // Apple's step works, the backend then refuses the session: the sign-in fails.
-    await armFault({ route: 'POST /api/auth/session', kind: 'status', status: 500 });
+    await armFault(e2e, { route: 'POST /api/auth/session', kind: 'status', status: 500 });
     await signInWith(page, 'login-apple');
     await page.getByText(signInFailed).waitFor();
     await loginReady(page);
@@ -127,12 +95,12 @@ describe('reliability in the browser', () => {
     await loginReady(page);
 
     // Only for this road: the provider's token endpoint takes the code and never answers.
-    await armFault({ route: 'POST /oidc/token', kind: 'hang' });
+    await armFault(e2e, { route: 'POST /oidc/token', kind: 'hang' });
     try {
       await signInWith(page, 'login-facebook');
       await page.getByText(signInFailed).waitFor({ timeout: 20_000 });
     } finally {
-      await clearFaults();
+      await clearFaults(e2e);
     }
     await loginReady(page);
     await screenshot(page, 'reliability-provider-silent');

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  armFault,
   chooseFromMenu,
   eventually,
   popupOf,
@@ -12,6 +13,7 @@ import {
   startE2e,
   type E2eEnvironment,
 } from './harness';
+import { atPath, loginReady } from './login-roads';
 
 const ana = 'ana.souza@example.com';
 
@@ -23,20 +25,6 @@ after(() => e2e?.close());
 
 function pathOf(page: Page): string {
   return new URL(page.url()).pathname;
-}
-
-async function atPath(page: Page, path: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === path);
-}
-
-/** The login screen, once its buttons take a press. */
-async function loginReady(page: Page): Promise<void> {
-  await atPath(page, '/login');
-  await eventually(async () => {
-    for (const key of ['login-google', 'login-apple', 'login-facebook', 'login-continue']) {
-      assert.ok(await page.getByTestId(key).isEnabled(), `${key} is enabled`);
-    }
-  });
 }
 
 describe('sign-in and establishment screens in the browser', () => {
@@ -103,7 +91,12 @@ describe('sign-in and establishment screens in the browser', () => {
 
     await t.test('a reload restores the stored session straight into /home', async () => {
       // A slow renewal keeps the splash up long enough to be seen.
-      await armFault({ route: 'POST /api/auth/refresh', kind: 'slow', delayMs: 1500, count: 1 });
+      await armFault(e2e, {
+        route: 'POST /api/auth/refresh',
+        kind: 'slow',
+        delayMs: 1500,
+        count: 1,
+      });
       const seen = paths.length;
       await page.reload();
       await page.getByText('Otimize as escalas. Maximize a eficiência.').waitFor();
@@ -177,12 +170,3 @@ describe('sign-in and establishment screens in the browser', () => {
     assert.equal(await page.getByTestId('snack-bar').count(), 0);
   });
 });
-
-async function armFault(fault: Readonly<Record<string, unknown>>): Promise<void> {
-  const answer = await fetch(`${e2e.stack.backendUrl}/dev/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  assert.ok(answer.ok, `fault armed: ${answer.status}`);
-}

@@ -4,9 +4,12 @@ import type { Page } from 'playwright-core';
 
 import {
   eventually,
+  fakeMicrophone,
   launchChromium,
+  newPhonePage,
   press,
   screenshot,
+  settled,
   startE2e,
   type E2eEnvironment,
 } from './harness';
@@ -149,14 +152,9 @@ describe('voice notes recorded with the microphone in the browser', () => {
 
   it('stays idle with one message on how to allow a refused microphone', async () => {
     // A browser of its own, whose every permission prompt is answered no.
-    const browser = await launchChromium([
-      '--use-fake-device-for-media-stream',
-      '--deny-permission-prompts',
-    ]);
+    const browser = await launchChromium([fakeMicrophone, '--deny-permission-prompts']);
     try {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      context.setDefaultTimeout(10_000);
-      const page = await context.newPage();
+      const page = await newPhonePage(browser);
       await signedInAtHome(e2e, page, 'apple');
       await press(page, 'dashboard-record');
       const refused =
@@ -166,12 +164,7 @@ describe('voice notes recorded with the microphone in the browser', () => {
       await page.getByTestId('dashboard-record').waitFor();
       assert.equal(await page.getByTestId('voice-bar').count(), 0);
       // The picture once the message has faded in.
-      await eventually(async () =>
-        assert.equal(
-          await page.getByTestId('snack-bar').evaluate((node) => getComputedStyle(node).opacity),
-          '1',
-        ),
-      );
+      await settled(page);
       await screenshot(page, 'dashboard-microphone-refused');
     } finally {
       await browser.close();

@@ -39,4 +39,3 @@ module.exports = (config) =>
     gradleConfig.modResults.contents = withReleaseSigning(gradleConfig.modResults.contents);
     return gradleConfig;
   });
-module.exports.uploadKeyProperties = properties;

@@ -12,6 +12,7 @@ import { join } from 'node:path';
 
 import { checks, expectedPermissions, type CheckInput } from './android-project-check';
 import { prebuildAndroid } from './android-prebuild';
+import { checkBrandAssets } from './brand-assets-check';
 
 // One generated project, copied for each case and changed the way a careless edit of the
 // app config or a new library would change it.
@@ -60,11 +61,24 @@ it('finds nothing to report in the project as the app config generates it', asyn
   expect(await problems()).toEqual([]);
 });
 
+it('finds the committed launcher and splash images drawn from today’s artwork', async () => {
+  expect(await checkBrandAssets()).toEqual([]);
+});
+
 it.each([
   ['the default build', {}, ['android.permission.INTERNET']],
   [
     'the microphone build',
     { EXPO_PUBLIC_VOICE_PORT: 'microphone' },
+    [
+      'android.permission.INTERNET',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.RECORD_AUDIO',
+    ],
+  ],
+  [
+    'the microphone build set with spaces around',
+    { EXPO_PUBLIC_VOICE_PORT: ' microphone ' },
     [
       'android.permission.INTERNET',
       'android.permission.MODIFY_AUDIO_SETTINGS',

@@ -8,14 +8,14 @@ import { join } from 'node:path';
 
 import { XML } from 'expo/config-plugins';
 
-import { appScheme } from '../src/core/config/parse-app-config';
+import { appScheme, voicePortOf } from '../src/core/config/parse-app-config';
 
 import { androidVersion } from './android-version';
 
 type Settings = Readonly<Record<string, string | undefined>>;
 
 /** The microphone build records voice notes (see plugins/with-microphone.js). */
-const microphoneBuild = (env: Settings) => env.EXPO_PUBLIC_VOICE_PORT === 'microphone';
+const microphoneBuild = (env: Settings) => voicePortOf(env) === 'microphone';
 
 /**
  * The permissions a release build may hold. A build setting that brings a device facility
@@ -26,8 +26,8 @@ const permissionTable: readonly {
   readonly when?: (env: Settings) => boolean;
 }[] = [
   { name: 'android.permission.INTERNET' },
-  { name: 'android.permission.RECORD_AUDIO', when: (env) => microphoneBuild(env) },
-  { name: 'android.permission.MODIFY_AUDIO_SETTINGS', when: (env) => microphoneBuild(env) },
+  { name: 'android.permission.RECORD_AUDIO', when: microphoneBuild },
+  { name: 'android.permission.MODIFY_AUDIO_SETTINGS', when: microphoneBuild },
 ];
 
 export function expectedPermissions(env: Settings): string[] {
@@ -75,7 +75,7 @@ function usesPermissions(manifest: Node): Node[] {
 }
 
 /** Every installed package's own main manifest: the build merges them into the app's. */
-export function libraryManifests(nodeModules: string): string[] {
+function libraryManifests(nodeModules: string): string[] {
   const found: string[] = [];
   const visit = (folder: string) => {
     if (!existsSync(folder)) return;
@@ -108,7 +108,7 @@ function application(manifest: Node): Node | undefined {
 }
 
 /** The release build's permissions: the app's own and its libraries', less the removed. */
-export async function checkPermissions(input: CheckInput): Promise<string[]> {
+async function checkPermissions(input: CheckInput): Promise<string[]> {
   const own = usesPermissions(await manifestOf(input.projectRoot));
   const removed = new Set(
     own.filter((p) => attr(p, 'tools:node') === 'remove').map((p) => attr(p, androidName)),
@@ -136,7 +136,7 @@ export async function checkPermissions(input: CheckInput): Promise<string[]> {
 }
 
 /** Cleartext HTTP is off in release; only the debug source sets may turn it on. */
-export async function checkCleartext(input: CheckInput): Promise<string[]> {
+async function checkCleartext(input: CheckInput): Promise<string[]> {
   const app = application(await manifestOf(input.projectRoot));
   const problems: string[] = [];
   const cleartext = attr(app, 'android:usesCleartextTraffic');
@@ -172,7 +172,7 @@ function intentFilters(activity: Node) {
  * reaches the app, which lets the identity provider's returns through to the sign-in
  * session and sends every other path through the route rule. Nothing else opens it.
  */
-export async function checkScheme(input: CheckInput): Promise<string[]> {
+async function checkScheme(input: CheckInput): Promise<string[]> {
   const app = application(await manifestOf(input.projectRoot));
   const activities = children(app, 'activity');
   const problems: string[] = [];
@@ -238,7 +238,7 @@ function secureStoreFile(nodeModules: string): string | undefined {
 }
 
 /** The secure store's entries stay out of cloud backups and device transfers. */
-export async function checkBackupRules(input: CheckInput): Promise<string[]> {
+async function checkBackupRules(input: CheckInput): Promise<string[]> {
   const app = application(await manifestOf(input.projectRoot));
   const problems: string[] = [];
   const secureFile = secureStoreFile(input.nodeModules);
@@ -300,7 +300,7 @@ function colour(colors: Node, name: string): string | undefined {
 }
 
 /** Launcher icons in every density, the adaptive and monochrome layers, the native splash. */
-export async function checkIcons(input: CheckInput): Promise<string[]> {
+async function checkIcons(input: CheckInput): Promise<string[]> {
   const res = join(input.projectRoot, main, 'res');
   const problems: string[] = [];
   for (const density of densities) {
@@ -344,7 +344,7 @@ export async function checkIcons(input: CheckInput): Promise<string[]> {
 }
 
 /** The version the store sees follows package.json's version. */
-export function checkVersion(input: CheckInput): string[] {
+function checkVersion(input: CheckInput): string[] {
   const gradle = readFileSync(join(input.projectRoot, 'android/app/build.gradle'), 'utf8');
   const expected = androidVersion(input.version);
   const code = /versionCode\s+(\d+)/.exec(gradle)?.[1];
@@ -362,7 +362,7 @@ export function checkVersion(input: CheckInput): string[] {
 }
 
 /** Release builds are signed with the upload key, never with the debug key. */
-export function checkSigning(input: CheckInput): string[] {
+function checkSigning(input: CheckInput): string[] {
   const gradle = readFileSync(join(input.projectRoot, 'android/app/build.gradle'), 'utf8');
   const release = /buildTypes\s*\{[\s\S]*?release\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '';
   const signing = /signingConfig\s+signingConfigs\.(\w+)/.exec(release)?.[1];

@@ -16,7 +16,7 @@ const images = new URL('../assets/images/', import.meta.url).pathname;
  */
 const appJson = JSON.parse(readFileSync(new URL('../app.json', import.meta.url), 'utf8'));
 export const brand = appJson.expo.android.adaptiveIcon.backgroundColor;
-export const onBrand = '#FFFFFF';
+const onBrand = '#FFFFFF';
 
 // Launcher artwork is drawn on a 108-unit adaptive canvas; only the circle of 66 units in
 // its middle is sure to survive every launcher's mask, so the mark stays inside it.
@@ -25,13 +25,15 @@ const markShare = 56 / 108;
 
 // The native splash shows the splash page's logo tile (98 × 98, corner 16, inset 16) at
 // the same size, on the same brand colour, so the page takes over without a change.
-export const splashTile = { size: 98, corner: 16, inset: 16 };
+const splashTile = { size: 98, corner: 16, inset: 16 };
 const splashScale = 4; // xxxhdpi: 4 pixels per unit
+
+const transparent = { r: 0, g: 0, b: 0, alpha: 0 };
 
 async function svg(name, size) {
   const markup = await readFile(join(images, name));
   return sharp(markup, { density: 72 * (size / 48) })
-    .resize(size, size, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
+    .resize(size, size, { fit: 'contain', background: transparent })
     .png()
     .toBuffer();
 }
@@ -41,8 +43,6 @@ function canvas(size, background) {
     create: { width: size, height: size, channels: 4, background },
   });
 }
-
-const transparent = { r: 0, g: 0, b: 0, alpha: 0 };
 
 async function centred(size, background, layer, layerSize) {
   const offset = Math.round((size - layerSize) / 2);
@@ -77,24 +77,16 @@ async function splashIcon() {
     .toBuffer();
 }
 
+/** A launcher layer: the mark at its launcher size, made into `layer`, centred on `background`. */
+async function launcherIcon(background, layer = async (mark) => mark) {
+  const mark = Math.round(launcherSize * markShare);
+  return centred(launcherSize, background, await layer(await svg('logo_mark.svg', mark)), mark);
+}
+
 /** Every generated file, by its path under assets/, with the code that draws it. */
 export const brandAssets = {
-  'android/icon.png': async () => {
-    const mark = Math.round(launcherSize * markShare);
-    return centred(launcherSize, brand, await svg('logo_mark.svg', mark), mark);
-  },
-  'android/adaptive-icon-foreground.png': async () => {
-    const mark = Math.round(launcherSize * markShare);
-    return centred(launcherSize, transparent, await svg('logo_mark.svg', mark), mark);
-  },
-  'android/adaptive-icon-monochrome.png': async () => {
-    const mark = Math.round(launcherSize * markShare);
-    return centred(
-      launcherSize,
-      transparent,
-      await silhouette(await svg('logo_mark.svg', mark)),
-      mark,
-    );
-  },
+  'android/icon.png': () => launcherIcon(brand),
+  'android/adaptive-icon-foreground.png': () => launcherIcon(transparent),
+  'android/adaptive-icon-monochrome.png': () => launcherIcon(transparent, silhouette),
   'android/splash-icon.png': splashIcon,
 };

@@ -8,9 +8,9 @@ import { join } from 'node:path';
 import { checks, type CheckInput } from './android-project-check';
 import { prebuildAndroid } from './android-prebuild';
 import { checkBrandAssets } from './brand-assets-check';
+import { brand } from './brand-assets.mjs';
 
 const root = join(__dirname, '..');
-const { expo } = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8'));
 const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
 
 async function main(): Promise<number> {
@@ -19,7 +19,7 @@ async function main(): Promise<number> {
     projectRoot,
     nodeModules: join(root, 'node_modules'),
     version,
-    brandColor: expo.android.adaptiveIcon.backgroundColor,
+    brandColor: brand,
     env: process.env,
   };
   let failed = 0;

@@ -90,7 +90,6 @@ check('android bundle', 'npx', [
   '--source-maps',
 ]);
 check('size budgets against the blank app', 'node', ['--import', 'tsx', 'bench/size-budget.ts']);
-check('android native project', 'npx', ['tsx', 'scripts/check-android-project.ts']);
 jest();
 nodeTests('local stand-ins', 'dev');
 nodeTests('benchmark tools', 'bench');

@@ -1,12 +1,6 @@
-export type FaultKind = 'slow' | 'status' | 'drop' | 'malformed' | 'hang';
+export const faultKinds = Object.freeze(['slow', 'status', 'drop', 'malformed', 'hang'] as const);
 
-export const faultKinds: readonly FaultKind[] = Object.freeze([
-  'slow',
-  'status',
-  'drop',
-  'malformed',
-  'hang',
-]);
+export type FaultKind = (typeof faultKinds)[number];
 
 export const maxDelayMs = 120_000;
 

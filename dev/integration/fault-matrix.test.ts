@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import type { AuthStatus } from '@/features/auth/auth-status';
 import { logtoStoreKeys } from '@/features/auth/data/logto-storage';
 import { refreshTokenKey } from '@/features/auth/data/secure-refresh-store';
 import { SocialProvider } from '@/features/auth/data/sign-in-gateway';
@@ -28,8 +29,6 @@ import { appRedirects, shownPath, startApp } from './spine-app';
 // HTTP, spoils one thing through the fault switch or the secure store, and ends with the four
 // things a person at a shared phone cares about: the status, what the phone keeps, what the next
 // start does, and the screen.
-
-type Status = 'unknown' | 'signedOut' | 'busy' | 'needsTenant' | 'signedIn' | 'failed';
 
 const sessionKeys = [
   logtoStoreKeys.accessToken,
@@ -80,15 +79,13 @@ interface Row {
   readonly hangs?: boolean;
   /** The screen the user is on when the row's action ends. */
   readonly on: string;
-  readonly status: Status;
+  readonly status: AuthStatus;
   /** Which of the four sign-in entries the secure store still holds. */
   readonly stored: readonly SessionKey[];
-  readonly nextStart: Status;
+  readonly nextStart: AuthStatus;
   /** The screen the user sees, and whether the login screen's failure text is up. */
   readonly sees: string;
   readonly check?: (world: World) => void | Promise<void>;
-  /** The app fault this row waits on, while its mend has not landed. */
-  readonly todo?: string;
 }
 
 const everything = sessionKeys;
@@ -718,7 +715,7 @@ describe('fault matrix: sign-in, session and sign-out against the stand-ins', ()
   }
 
   rows.forEach((row, index) => {
-    it(row.name, { todo: row.todo }, async () => {
+    it(row.name, async () => {
       const current = await arrange(row.start, index);
       const { store } = current;
       try {

@@ -1,10 +1,9 @@
-import type { KeyValueStore } from '@/features/auth/data/key-value-store';
+import { MemoryKeyValueStore } from '@/features/auth/testing/memory-key-value-store';
 
 export type StoreOperation = 'read' | 'write' | 'delete';
 
 /** The platform's secure store as a map, whose operations can be made to throw, as a broken keychain does. */
-export class FaultySecureStore implements KeyValueStore {
-  readonly entries = new Map<string, string>();
+export class FaultySecureStore extends MemoryKeyValueStore {
   /** How many more times each operation throws. */
   private readonly _failing = new Map<StoreOperation, number>();
 
@@ -16,19 +15,19 @@ export class FaultySecureStore implements KeyValueStore {
     this._failing.clear();
   }
 
-  async getItem(key: string): Promise<string | undefined> {
+  override async getItem(key: string): Promise<string | undefined> {
     this._check('read', key);
-    return this.entries.get(key);
+    return super.getItem(key);
   }
 
-  async setItem(key: string, value: string): Promise<void> {
+  override async setItem(key: string, value: string): Promise<void> {
     this._check('write', key);
-    this.entries.set(key, value);
+    return super.setItem(key, value);
   }
 
-  async deleteItem(key: string): Promise<void> {
+  override async deleteItem(key: string): Promise<void> {
     this._check('delete', key);
-    this.entries.delete(key);
+    return super.deleteItem(key);
   }
 
   private _check(operation: StoreOperation, key: string): void {

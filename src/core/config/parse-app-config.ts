@@ -85,12 +85,22 @@ function checkRedirect(name: string, value: string, path: 'callback' | 'logout')
   return value;
 }
 
+/** A setting as given, trimmed; the staging default when it is unset or blank. */
+function valueOrStaging(key: keyof AppConfigValues, raw: string | undefined): string {
+  return raw === undefined || raw.trim() === '' ? stagingConfig[key] : raw.trim();
+}
+
+/**
+ * The voice port a build made with these environment variables records with, read as the
+ * app's configuration reads it; a malformed one throws.
+ */
+export function voicePortOf(env: Readonly<Record<string, string | undefined>>): VoicePortChoice {
+  return checkVoicePort(valueOrStaging('voicePort', env[configVariables.voicePort]));
+}
+
 /** Fills the staging defaults in and checks every value; a malformed one throws. */
 export function parseAppConfig(input: AppConfigInput): AppConfigValues {
-  const pick = (key: keyof AppConfigValues) => {
-    const raw = input[key];
-    return raw === undefined || raw.trim() === '' ? stagingConfig[key] : raw.trim();
-  };
+  const pick = (key: keyof AppConfigValues) => valueOrStaging(key, input[key]);
   const logtoAppId = pick('logtoAppId');
   if (!/^[a-z0-9]{21}$/.test(logtoAppId)) {
     throw new AppConfigError(
