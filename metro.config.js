@@ -45,6 +45,19 @@ const svgTransformParsers = {
   './transformToRn': require.resolve('./scripts/svg-transform-to-rn.js'),
 };
 
+// In the browser the whole bundle is evaluated before the first paint: with inline requires
+// a module is evaluated when first used, so the screens not on the way to the first one
+// wait. The phone's bytecode is loaded lazily anyway, and there inline requires would only
+// make it larger.
+const { getTransformOptions } = config.transformer;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const defaults = await getTransformOptions(entryPoints, options, getDependenciesOf);
+  return {
+    ...defaults,
+    transform: { ...defaults.transform, inlineRequires: options.platform === 'web' },
+  };
+};
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconFonts.has(moduleName) && context.originModulePath.includes(paperSource))
     return { type: 'empty' };
