@@ -28,14 +28,14 @@ function pathOf(page: Page): string {
 }
 
 describe('sign-in and establishment screens in the browser', () => {
-  it('takes a new Google user from the splash to a new establishment, through a reload, out and in again by e-mail', async (t) => {
+  it('takes a new Google user from the login to a new establishment, through a reload, out and in again by e-mail', async (t) => {
     const page = await e2e.newPage();
     const paths = recordPaths(page);
 
-    await t.test('the splash leads to the login', async () => {
+    await t.test('with nothing stored the app opens on the login, with no splash', async () => {
       await page.goto(e2e.webUrl);
       await loginReady(page);
-      assert.ok(paths.includes('/splash'), `the splash was shown first: ${paths.join(' → ')}`);
+      assert.ok(!paths.includes('/splash'), `nothing to restore: ${paths.join(' → ')}`);
       await page.getByText('Continue com Google').waitFor();
       await screenshot(page, 'login');
     });

@@ -3,7 +3,6 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useRoboto } from '@/core/design-system/use-roboto';
 import { vdPaperSettings } from '@/core/design-system/vd-icon';
@@ -17,8 +16,9 @@ import { voicePortProvider } from '@/features/dashboard/application/voice-contro
 /**
  * The app root, inside the app's one store: the light theme whatever the device's dark-mode
  * setting, the snack-bar host around every screen, and the screens themselves. Its first
- * build creates the auth controller (status `unknown`) and the session services; every
- * location then passes the route rule (see AuthGate).
+ * build creates the auth controller (status `unknown`, or `signedOut` when nothing is
+ * stored) and the session services; every location then passes the route rule (see
+ * AuthGate). The safe-area insets come from the router's own provider at the root.
  */
 export function VendaroApp() {
   useAuth();
@@ -33,19 +33,17 @@ export function VendaroApp() {
   }, [languageCode]);
 
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={vdTheme} settings={vdPaperSettings}>
-        <StatusBar style="dark" />
-        <SnackBarHost>
-          <Stack
-            screenOptions={{
-              headerShown: false,
-              title: 'Vendaro',
-              contentStyle: { backgroundColor: vdTheme.colors.background },
-            }}
-          />
-        </SnackBarHost>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <PaperProvider theme={vdTheme} settings={vdPaperSettings}>
+      <StatusBar style="dark" />
+      <SnackBarHost>
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            title: 'Vendaro',
+            contentStyle: { backgroundColor: vdTheme.colors.background },
+          }}
+        />
+      </SnackBarHost>
+    </PaperProvider>
   );
 }

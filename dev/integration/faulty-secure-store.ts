@@ -20,6 +20,11 @@ export class FaultySecureStore extends MemoryKeyValueStore {
     return super.getItem(key);
   }
 
+  override getItemNow(key: string): string | undefined {
+    this._check('read', key);
+    return super.getItemNow(key);
+  }
+
   override async setItem(key: string, value: string): Promise<void> {
     this._check('write', key);
     return super.setItem(key, value);

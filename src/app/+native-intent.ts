@@ -1,6 +1,8 @@
 import { AppConfig } from '@/core/config/app-config';
 import { appScheme } from '@/core/config/parse-app-config';
 import { isAuthReturn } from '@/core/router/auth-return';
+import { platformKeyValueStore } from '@/features/auth/data/platform-key-value-store';
+import { startStatus } from '@/features/auth/start-status';
 import { startLocation } from '@/routing/start-location';
 
 // Longer than any location of the app by far; such a link is not one of its locations.
@@ -56,5 +58,5 @@ export function redirectSystemPath({ path, initial }: { path: string; initial: b
   if (isAuthReturn(path, returns) || returnPages.includes(location)) {
     return initial ? '/splash' : null;
   }
-  return initial ? startLocation(location) : location;
+  return initial ? startLocation(location, startStatus(platformKeyValueStore())) : location;
 }

@@ -2,8 +2,30 @@ import * as fc from 'fast-check';
 
 import { linkLocation, redirectSystemPath } from '@/app/+native-intent';
 import { AuthStatus } from '@/features/auth/auth-status';
+import { refreshTokenKey } from '@/features/auth/data/secure-refresh-store';
 
 import { renderApp } from './testing/app-world';
+
+// The phone's encrypted preferences, faked where expo-secure-store meets the device. A start
+// reads them at once to tell whether there is a session to restore.
+const mockDevice = new Map<string, string>();
+let mockLocked = false;
+jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
+  __esModule: true,
+  default: {
+    getValueWithKeySync: (key: string) => {
+      if (mockLocked) throw new Error('the keychain is locked');
+      return mockDevice.get(key) ?? null;
+    },
+    getValueWithKeyAsync: async (key: string) => mockDevice.get(key) ?? null,
+  },
+}));
+
+beforeEach(() => {
+  mockLocked = false;
+  mockDevice.clear();
+  mockDevice.set(refreshTokenKey, 'eyJ.stored.refresh');
+});
 
 const overLong = `io.vendaro.app://login${'x'.repeat(3000)}`;
 
@@ -95,7 +117,8 @@ describe('redirectSystemPath', () => {
         ['io.vendaro.app://callbacks', '/callbacks', '/callbacks'],
         ['io.vendaro.app://profile', '/profile', '/profile'],
         ['io.vendaro.app://login%2Fcode', '/login/code', '/login/code'],
-        // A start without a link, or with one naming no location, begins on the splash.
+        // A start without a link, or with one naming no location, begins on the splash
+        // (a session is stored: see below for a phone holding none).
         ['io.vendaro.app:///', '/', '/splash'],
         [overLong, '/', '/splash'],
       ] satisfies [string, string | null, string][]
@@ -105,6 +128,22 @@ describe('redirectSystemPath', () => {
     ({ link, running, starting }) => {
       expect(redirectSystemPath({ path: link, initial: false })).toBe(running);
       expect(redirectSystemPath({ path: link, initial: true })).toBe(starting);
+    },
+  );
+
+  it.each([
+    ['holding no session', '/login', () => mockDevice.clear()],
+    ['holding a session', '/splash', () => undefined],
+    ['whose secure store is locked', '/splash', () => (mockLocked = true)],
+  ] satisfies [string, string, () => unknown][])(
+    'starts a phone %s without a link on %s',
+    (_phone, start, arrange) => {
+      arrange();
+      expect(redirectSystemPath({ path: 'io.vendaro.app:///', initial: true })).toBe(start);
+      // A return link at start still goes to the splash, which the rule then moves on.
+      expect(redirectSystemPath({ path: 'io.vendaro.app://callback', initial: true })).toBe(
+        '/splash',
+      );
     },
   );
 });

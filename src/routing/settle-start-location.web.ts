@@ -1,7 +1,10 @@
+import { platformKeyValueStore } from '@/features/auth/data/platform-key-value-store';
+import { startStatus } from '@/features/auth/start-status';
+
 import { startLocation } from './start-location';
 
 // The router reads its first location from the address bar: settled here, before the router
 // starts, it needs no redirect. The replaced entry keeps the tab's history as it was.
 const { pathname } = window.location;
-const start = startLocation(pathname);
+const start = startLocation(pathname, startStatus(platformKeyValueStore()));
 if (start !== pathname) window.history.replaceState(window.history.state, '', start);

@@ -5,6 +5,7 @@ import {
   backendHttpProvider,
   emailCodeAuthProvider,
   refreshStoreProvider,
+  secureStoreProvider,
   signInGatewayProvider,
 } from '@/features/auth/auth-providers';
 import type { TenantEntry } from '@/features/auth/data/session-api';
@@ -59,9 +60,11 @@ export function signInWorld(): SignInWorld {
   const gateway = new FakeSignInGateway();
   const pages = new BrowserPages();
   gateway.signInResult = pages.open;
+  const keyValues = new MemoryKeyValueStore();
   const store = createStore();
   store.set(backendHttpProvider, backend.client);
-  store.set(refreshStoreProvider, new SecureRefreshStore(new MemoryKeyValueStore()));
+  store.set(secureStoreProvider, keyValues);
+  store.set(refreshStoreProvider, new SecureRefreshStore(keyValues));
   store.set(signInGatewayProvider, gateway);
   store.set(emailCodeAuthProvider, new BackendEmailCodeAuth(backend.client));
   return { store, backend, gateway, pages };

@@ -16,6 +16,7 @@ import { platformKeyValueStore } from './data/platform-key-value-store';
 import { SecureRefreshStore, type RefreshStore } from './data/secure-refresh-store';
 import { SessionApi } from './data/session-api';
 import type { SignInGateway } from './data/sign-in-gateway';
+import { startStatus } from './start-status';
 
 // The sign-in and session services, one of each per store, each reading its dependencies
 // once. Tests write fakes into the leaves (the HTTP client, the stores, the gateway).
@@ -67,5 +68,6 @@ export const authControllerProvider = provider((get) => {
     gateway: get(signInGatewayProvider),
     emailCodes: get(emailCodeAuthProvider),
     onTenantChangedElsewhere: () => tenantChanged.bump(),
+    startStatus: startStatus(get(secureStoreProvider)),
   });
 });

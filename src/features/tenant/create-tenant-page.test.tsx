@@ -177,7 +177,8 @@ describe('CreateTenantPage submission', () => {
     expect(screen.getByText('Não foi possível concluir. Tente de novo.')).toBeOnTheScreen();
     expect(submitButton()).toBeEnabled();
     expect(screen.getByText('Continuar ▶')).not.toHaveStyle({ opacity: 0 });
-    expect(world.store.get(authControllerProvider).state).toBe(AuthStatus.unknown);
+    // Still the status the world started in: the failure changed nothing.
+    expect(world.store.get(authControllerProvider).state).toBe(AuthStatus.signedOut);
   });
 });
 

@@ -7,6 +7,7 @@ import {
   authControllerProvider,
   backendHttpProvider,
   emailCodeAuthProvider,
+  secureStoreProvider,
   sessionApiProvider,
   signInGatewayProvider,
   tenantChangedProvider,
@@ -16,6 +17,7 @@ import { BackendEmailCodeAuth } from '../data/email-code-auth';
 import type { TenantList } from '../data/session-api';
 import { SignInCancelled, SocialProvider } from '../data/sign-in-gateway';
 import { FakeEmailCodeAuth, FakeSession, FakeSignInGateway, failWith } from '../testing/auth-world';
+import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { AuthController, CodeCheck, restoreLimitMs, signOutStepLimitMs } from './auth-controller';
 import { TenantChangedNotifier } from './tenant-changed-notifier';
 
@@ -72,7 +74,9 @@ describe('creation', () => {
 describe('the real providers', () => {
   it('wire one session on the platform services', () => {
     const real = createStore();
-    expect(real.get(authControllerProvider).state).toBe(AuthStatus.unknown);
+    // The secure store is the boundary: an empty one starts the app signed out.
+    real.set(secureStoreProvider, new MemoryKeyValueStore());
+    expect(real.get(authControllerProvider).state).toBe(AuthStatus.signedOut);
     const wired = real.get(sessionApiProvider);
     expect(wired.gateway).toBe(real.get(signInGatewayProvider));
     expect(wired.backend).toBe(real.get(backendHttpProvider));

@@ -10,6 +10,7 @@ import {
   type TenantList,
 } from '../data/session-api';
 import { SignInCancelled, type SignInGateway, type SocialProvider } from '../data/sign-in-gateway';
+import type { StartStatus } from '../start-status';
 
 // The establishment form's record, for features that may not reach this one's data layer.
 export type { NewTenant } from '../data/session-api';
@@ -50,6 +51,8 @@ export interface AuthControllerDeps {
   readonly emailCodes: EmailCodeAuth;
   /** The session found the active establishment switched by another client. */
   readonly onTenantChangedElsewhere: () => void;
+  /** What the store held at start (see `startStatus`); `unknown` unless given. */
+  readonly startStatus?: StartStatus;
 }
 
 /**
@@ -69,8 +72,14 @@ export class AuthController extends StateNotifier<AuthStatus> {
   readonly #gateway: SignInGateway;
   readonly #emailCodes: EmailCodeAuth;
 
-  constructor({ session, gateway, emailCodes, onTenantChangedElsewhere }: AuthControllerDeps) {
-    super(AuthStatus.unknown);
+  constructor({
+    session,
+    gateway,
+    emailCodes,
+    onTenantChangedElsewhere,
+    startStatus = AuthStatus.unknown,
+  }: AuthControllerDeps) {
+    super(startStatus);
     this.#session = session;
     this.#gateway = gateway;
     this.#emailCodes = emailCodes;

@@ -8,6 +8,10 @@ export class ExpoSecureKeyValueStore implements KeyValueStore {
     return (await SecureStore.getItemAsync(key)) ?? undefined;
   }
 
+  getItemNow(key: string): string | undefined {
+    return SecureStore.getItem(key) ?? undefined;
+  }
+
   setItem(key: string, value: string): Promise<void> {
     return SecureStore.setItemAsync(key, value);
   }

@@ -1,6 +1,11 @@
 /** The platform's small secure key-value store, as the session and sign-in code see it. */
 export interface KeyValueStore {
   getItem(key: string): Promise<string | undefined>;
+  /**
+   * The same read, answered at once. Only the start uses it, before anything renders, to
+   * tell whether there is a session to restore at all.
+   */
+  getItemNow(key: string): string | undefined;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
 }

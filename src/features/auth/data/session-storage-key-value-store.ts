@@ -19,6 +19,10 @@ export class SessionStorageKeyValueStore implements KeyValueStore {
     return this.storage.getItem(key) ?? undefined;
   }
 
+  getItemNow(key: string): string | undefined {
+    return this.storage.getItem(key) ?? undefined;
+  }
+
   async setItem(key: string, value: string): Promise<void> {
     this.storage.setItem(key, value);
   }

@@ -117,7 +117,8 @@ describe('PasswordlessPage verification', () => {
     await verify();
     expect(screen.getByText(invalidCode)).toBeOnTheScreen();
     expect(world.backend.sentTo(verifyRoute)).toEqual([]);
-    expect(world.store.get(authControllerProvider).state).toBe(AuthStatus.unknown);
+    // Still the status of a start with nothing stored: no check began.
+    expect(world.store.get(authControllerProvider).state).toBe(AuthStatus.signedOut);
   });
 
   it.each([

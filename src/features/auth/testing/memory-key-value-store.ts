@@ -12,6 +12,10 @@ export class MemoryKeyValueStore implements KeyValueStore {
     return this.entries.get(key);
   }
 
+  getItemNow(key: string): string | undefined {
+    return this.entries.get(key);
+  }
+
   async setItem(key: string, value: string): Promise<void> {
     this.log.push(`set ${key}`);
     this.entries.set(key, value);

@@ -1,0 +1,37 @@
+import { AuthStatus } from './auth-status';
+import { logtoStoreKeys } from './data/logto-storage';
+import { refreshTokenKey } from './data/secure-refresh-store';
+import { startStatus } from './start-status';
+import { MemoryKeyValueStore } from './testing/memory-key-value-store';
+
+/** A secure store that cannot be read, as a locked keychain. */
+class UnreadableStore extends MemoryKeyValueStore {
+  override getItemNow(key: string): string | undefined {
+    throw new Error(`cannot read ${key}`);
+  }
+}
+
+function holding(...keys: string[]): MemoryKeyValueStore {
+  const store = new MemoryKeyValueStore();
+  for (const key of keys) store.entries.set(key, 'eyJ.stored.value');
+  return store;
+}
+
+describe('startStatus', () => {
+  it.each([
+    ['nothing', AuthStatus.signedOut, holding()],
+    ['only entries of other kinds', AuthStatus.signedOut, holding('ExpoWebBrowserRedirectHandle')],
+    ["the backend's refresh token", AuthStatus.unknown, holding(refreshTokenKey)],
+    ["the provider's refresh token", AuthStatus.unknown, holding(logtoStoreKeys.refreshToken)],
+    ["the provider's ID token", AuthStatus.unknown, holding(logtoStoreKeys.idToken)],
+    ["the provider's access-token cache", AuthStatus.unknown, holding(logtoStoreKeys.accessToken)],
+    [
+      'a whole session',
+      AuthStatus.unknown,
+      holding(refreshTokenKey, ...Object.values(logtoStoreKeys)),
+    ],
+    ['whatever, unreadable', AuthStatus.unknown, new UnreadableStore()],
+  ])('a store holding %s starts the app %s', (_holds, status, store) => {
+    expect(startStatus(store)).toBe(status);
+  });
+});
