@@ -27,6 +27,7 @@ const appProject: ExportProject = Object.freeze({
     'app.json',
     'app.config.ts',
     'metro.config.js',
+    'babel.config.js',
     'scripts/android-version.ts',
     'scripts/axios-fetch-adapter.js',
     'scripts/svg-transform-parse.js',
