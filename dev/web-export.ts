@@ -28,6 +28,7 @@ const appProject: ExportProject = Object.freeze({
     'app.config.ts',
     'metro.config.js',
     'babel.config.js',
+    'scripts/paper-babel-mappings.js',
     'scripts/android-version.ts',
     'scripts/axios-fetch-adapter.js',
     'scripts/svg-transform-parse.js',
