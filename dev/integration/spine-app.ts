@@ -6,7 +6,7 @@ import {
   authControllerProvider,
   backendHttpProvider,
   emailCodeAuthProvider,
-  refreshStoreProvider,
+  secureStoreProvider,
   sessionApiProvider,
   signInGatewayProvider,
 } from '@/features/auth/auth-providers';
@@ -19,7 +19,6 @@ import {
 import type { KeyValueStore } from '@/features/auth/data/key-value-store';
 import { createLogtoClient, logtoClientSettings } from '@/features/auth/data/logto-client';
 import { LogtoService } from '@/features/auth/data/logto-service';
-import { SecureRefreshStore } from '@/features/auth/data/secure-refresh-store';
 
 import { authRedirect } from '@/routing/auth-redirect';
 
@@ -49,7 +48,7 @@ export function startApp(options: {
   });
   const adapters = { browser: options.browser, crypto: new NodeCryptoSource() };
   store.set(backendHttpProvider, createSessionHttpClient(options.backendUrl));
-  store.set(refreshStoreProvider, new SecureRefreshStore(options.secureStore));
+  store.set(secureStoreProvider, options.secureStore);
   store.set(
     emailCodeAuthProvider,
     new BackendEmailCodeAuth(createEmailCodeHttpClient(options.backendUrl)),

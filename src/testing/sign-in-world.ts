@@ -4,13 +4,11 @@ import {
   authControllerProvider,
   backendHttpProvider,
   emailCodeAuthProvider,
-  refreshStoreProvider,
   secureStoreProvider,
   signInGatewayProvider,
 } from '@/features/auth/auth-providers';
 import type { TenantEntry } from '@/features/auth/data/session-api';
 import { BackendEmailCodeAuth } from '@/features/auth/data/email-code-auth';
-import { SecureRefreshStore } from '@/features/auth/data/secure-refresh-store';
 import { SignInCancelled } from '@/features/auth/data/sign-in-gateway';
 import { FakeSignInGateway, tokenWith } from '@/features/auth/testing/auth-world';
 import { MemoryKeyValueStore } from '@/features/auth/testing/memory-key-value-store';
@@ -46,6 +44,8 @@ export class BrowserPages {
 
 export interface SignInWorld {
   readonly store: Store;
+  /** The platform's secure store of this world. */
+  readonly secureStore: MemoryKeyValueStore;
   readonly backend: FakeBackend;
   readonly gateway: FakeSignInGateway;
   readonly pages: BrowserPages;
@@ -60,14 +60,13 @@ export function signInWorld(): SignInWorld {
   const gateway = new FakeSignInGateway();
   const pages = new BrowserPages();
   gateway.signInResult = pages.open;
-  const keyValues = new MemoryKeyValueStore();
+  const secureStore = new MemoryKeyValueStore();
   const store = createStore();
   store.set(backendHttpProvider, backend.client);
-  store.set(secureStoreProvider, keyValues);
-  store.set(refreshStoreProvider, new SecureRefreshStore(keyValues));
+  store.set(secureStoreProvider, secureStore);
   store.set(signInGatewayProvider, gateway);
   store.set(emailCodeAuthProvider, new BackendEmailCodeAuth(backend.client));
-  return { store, backend, gateway, pages };
+  return { store, secureStore, backend, gateway, pages };
 }
 
 /** The session tokens the backend hands out; `tid` names the active establishment. */

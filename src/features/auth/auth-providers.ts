@@ -35,7 +35,7 @@ export const signedInUserProvider = provider((get) => {
   return () => readSignedInUser(store);
 });
 
-export const refreshStoreProvider = provider<RefreshStore>(
+const refreshStoreProvider = provider<RefreshStore>(
   (get) => new SecureRefreshStore(get(secureStoreProvider)),
 );
 

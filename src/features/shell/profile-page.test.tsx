@@ -1,8 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { secureStoreProvider } from '@/features/auth/auth-providers';
 import { tokenWith } from '@/features/auth/testing/auth-world';
-import { storeHoldingIdToken } from '@/features/auth/testing/memory-key-value-store';
+import { leaveIdToken } from '@/features/auth/testing/memory-key-value-store';
 import { renderInApp } from '@/testing/screen-world';
 import { signInWorld } from '@/testing/sign-in-world';
 
@@ -11,7 +10,7 @@ import { ProfilePage } from './profile-page';
 async function openProfile(storedIdToken?: string) {
   const world = signInWorld();
   // The platform's secure store, holding what the identity provider left there.
-  world.store.set(secureStoreProvider, storeHoldingIdToken(storedIdToken));
+  leaveIdToken(world.secureStore, storedIdToken);
   await renderInApp(<ProfilePage />, world.store);
   return world;
 }

@@ -9,7 +9,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
   readonly failingDeletes = new Set<string>();
 
   async getItem(key: string): Promise<string | undefined> {
-    return this.entries.get(key);
+    return this.getItemNow(key);
   }
 
   getItemNow(key: string): string | undefined {
@@ -28,9 +28,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 }
 
-/** The secure store as the identity provider leaves it: holding `idToken`, if one is given. */
-export function storeHoldingIdToken(idToken?: string): MemoryKeyValueStore {
-  const store = new MemoryKeyValueStore();
+/** Leaves `idToken` in `store` as the identity provider does, if one is given. */
+export function leaveIdToken(store: MemoryKeyValueStore, idToken?: string): void {
   if (idToken !== undefined) store.entries.set(logtoStoreKeys.idToken, idToken);
-  return store;
 }
