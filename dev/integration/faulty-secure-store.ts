@@ -15,11 +15,6 @@ export class FaultySecureStore extends MemoryKeyValueStore {
     this._failing.clear();
   }
 
-  override async getItem(key: string): Promise<string | undefined> {
-    this._check('read', key);
-    return super.getItem(key);
-  }
-
   override getItemNow(key: string): string | undefined {
     this._check('read', key);
     return super.getItemNow(key);

@@ -16,7 +16,7 @@ export class SessionStorageKeyValueStore implements KeyValueStore {
   constructor(private readonly storage: WebStorage) {}
 
   async getItem(key: string): Promise<string | undefined> {
-    return this.storage.getItem(key) ?? undefined;
+    return this.getItemNow(key);
   }
 
   getItemNow(key: string): string | undefined {
