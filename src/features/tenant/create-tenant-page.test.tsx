@@ -5,9 +5,14 @@ import { AuthStatus } from '@/features/auth/auth-status';
 import { authControllerProvider } from '@/features/auth/auth-providers';
 import type { BackendReply } from '@/testing/backend-world';
 import { letTimePass, renderInApp } from '@/testing/screen-world';
-import { sessionTokens, signInWorld, type SignInWorld } from '@/testing/sign-in-world';
+import {
+  sessionTokens,
+  signInNeedingTenant,
+  signInWorld,
+  type SignInWorld,
+} from '@/testing/sign-in-world';
 
-import { CreateTenantPage } from './create-tenant-page';
+import { CreateTenantPage, type CreateTenantPageProps } from './create-tenant-page';
 
 // The platform's UUID generator; the native module is absent under jest.
 jest.mock('expo-crypto', () => ({
@@ -23,9 +28,11 @@ afterEach(() => jest.useRealTimers());
 
 async function openForm(
   language: 'pt' | 'en' = 'pt',
-  props: Parameters<typeof CreateTenantPage>[0] = {},
+  props: CreateTenantPageProps = {},
 ): Promise<SignInWorld> {
   const world = signInWorld();
+  // Where the screen is shown: signed in, with no establishment yet and the right to create one.
+  await signInNeedingTenant(world, [], true);
   world.store.get(localeProvider).select(language);
   world.backend.on(createRoute, created);
   await renderInApp(<CreateTenantPage {...props} />, world.store);
@@ -177,8 +184,8 @@ describe('CreateTenantPage submission', () => {
     expect(screen.getByText('Não foi possível concluir. Tente de novo.')).toBeOnTheScreen();
     expect(submitButton()).toBeEnabled();
     expect(screen.getByText('Continuar ▶')).not.toHaveStyle({ opacity: 0 });
-    // Still the status the world started in: the failure changed nothing.
-    expect(world.store.get(authControllerProvider).state).toBe(AuthStatus.signedOut);
+    // Still the status the screen opened in: the failure changed nothing.
+    expect(world.store.get(authControllerProvider).state).toBe(AuthStatus.needsTenant);
   });
 });
 
