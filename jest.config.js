@@ -68,30 +68,16 @@ module.exports = {
         // the return is a link on the app's scheme, which the link filter's suite covers.
         'routing/auth-session-return\\.test\\.tsx$',
       ],
-      transform: {
-        ...appProject.transform,
-        // The platform presets leave the Babel preset to a config file this project has not.
-        '\\.[jt]sx?$': [
-          'babel-jest',
-          {
-            presets: [require.resolve('expo/internal/babel-preset')],
-            caller: { name: 'metro', bundler: 'metro', platform: 'android' },
-          },
-        ],
-      },
     },
     {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: {
-        '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+        '\\.[jt]sx?$': 'babel-jest',
         // The brand-asset scripts are ES modules that find their files from import.meta.url,
         // which the preset points at the module's own file only when told Jest is the bundler.
-        '\\.mjs$': [
-          'babel-jest',
-          { presets: ['babel-preset-expo'], caller: { name: 'babel-jest', bundler: 'jest' } },
-        ],
+        '\\.mjs$': ['babel-jest', { caller: { name: 'babel-jest', bundler: 'jest' } }],
       },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
       moduleNameMapper: {
