@@ -1,22 +1,15 @@
 // The bundler hands an .svg file to the app as its element tree (see svg-tree.js): the files
 // under assets/images stay the only copy of the artwork, and VdSvgAsset draws them on every
 // platform without parsing markup at run time.
-const { createHash } = require('node:crypto');
-const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
-const { svgTree } = require('./svg-tree');
+const { svgTree, svgTreeVersion } = require('./svg-tree');
 
 const upstream = require(
   require.resolve('@expo/metro-config/babel-transformer', {
     paths: [path.dirname(require.resolve('expo/package.json'))],
   }),
 );
-
-// A change to the reader makes the bundler read every SVG file again.
-const readerVersion = createHash('sha256')
-  .update(readFileSync(require.resolve('./svg-tree')))
-  .digest('hex');
 
 module.exports = {
   ...upstream,
@@ -27,6 +20,6 @@ module.exports = {
   },
   getCacheKey(...args) {
     const base = upstream.getCacheKey ? upstream.getCacheKey(...args) : '';
-    return `${base}:svg-tree-${readerVersion}`;
+    return `${base}:svg-tree-${svgTreeVersion}`;
   },
 };

@@ -2,6 +2,9 @@
 // carries no XML parser: each node is [tag, attributes, children], attributes camel-cased as
 // react-native-svg names them. Only the tags the app can draw are allowed; anything else
 // fails the build, not the app.
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
+
 const drawnTags = new Set(['svg', 'g', 'path', 'circle', 'rect']);
 
 const attribute = /([\w:-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g;
@@ -45,4 +48,7 @@ function svgTree(markup, file = 'the SVG file') {
   return plain(root.children[0]);
 }
 
-module.exports = { svgTree };
+// Changes whenever this reader does, so the bundler's and Jest's caches read every SVG file again.
+const svgTreeVersion = createHash('sha256').update(readFileSync(module.filename)).digest('hex');
+
+module.exports = { svgTree, svgTreeVersion };
