@@ -208,7 +208,7 @@ async function openTenantChangedDialog(page: Page): Promise<void> {
       if (rendersPortal && Array.isArray(open) && open.length === 0) {
         for (let owner = fiber.return; owner !== null; owner = owner.return) {
           for (let hook = owner.memoizedState as Hook | null; hook; hook = hook.next) {
-            const dispatch = typeof hook === 'object' ? hook.queue?.dispatch : undefined;
+            const dispatch = hook.queue?.dispatch;
             if (hook.memoizedState === open && dispatch) setters.push(dispatch);
           }
         }

@@ -8,12 +8,6 @@ const deg2rad = Math.PI / 180;
 function reader(input) {
   let at = 0;
   return {
-    get at() {
-      return at;
-    },
-    set at(to) {
-      at = to;
-    },
     /** Reads `pattern` (a sticky expression) here; the text read, or null. */
     take(pattern) {
       pattern.lastIndex = at;

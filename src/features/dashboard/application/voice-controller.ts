@@ -1,6 +1,6 @@
 import { AppConfig } from '@/core/config/app-config';
 import { provider } from '@/core/shared/provider';
-import { StateNotifier } from '@/core/shared/state-notifier';
+import { StateNotifier, type Watchable } from '@/core/shared/state-notifier';
 
 import { microphoneVoicePort } from '../data/microphone-voice-port-factory';
 import { SimulatedVoiceNoteSink } from '../data/voice-note-sink';
@@ -48,7 +48,7 @@ export interface VoicePort {
    */
   playbackPosition?(): number | undefined;
   /** Lets a port that records and plays for real follow the note's phases and resets. */
-  follow?(controller: VoiceController, resets: Pick<StateNotifier<unknown>, 'subscribe'>): void;
+  follow?(controller: VoiceController, resets: Pick<Watchable<unknown>, 'subscribe'>): void;
   /** Tells `listener` each notice of a port that asks for the microphone. */
   subscribeNotices?(listener: (notice: VoiceNotice) => void): () => void;
 }
@@ -83,7 +83,7 @@ export class VoiceController extends StateNotifier<VoiceState> {
 
   constructor(
     private readonly port: VoicePort,
-    resets: Pick<StateNotifier<unknown>, 'subscribe'>,
+    resets: Pick<Watchable<unknown>, 'subscribe'>,
   ) {
     super(VoiceState.initial);
     resets.subscribe(() => this.setUp());

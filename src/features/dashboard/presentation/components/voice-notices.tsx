@@ -15,7 +15,7 @@ export function VoiceNotices() {
   const snackBar = useSnackBar();
   const l10n = useL10n();
   useEffect(() => {
-    // Asked of the port itself, so that a build without the microphone port carries none of it.
+    // Only a port that asks for the microphone has notices.
     return port.subscribeNotices?.((notice) => {
       if (notice === 'microphoneReason') snackBar.show(l10n.voiceMicrophoneReason);
       else snackBar.replace(l10n.voiceMicrophoneRefused);
