@@ -81,6 +81,18 @@ export const appLocalizationsEn = {
   tabProfile: 'Profile',
   tabBarName: 'Sections',
   profileTitle: 'Profile',
+  profileEstablishments: 'Establishments',
+  profileActiveTenant: 'Active establishment',
+  profileNoActiveTenant: 'No active establishment',
+  profileLanguage: 'Language',
+  profileVersion: (version: string) => `Version ${version}`,
+  establishmentsActive: 'Active',
+  establishmentsLoadFailed: "Couldn't load the establishments",
+  establishmentsRetry: 'Try again',
+  signOutQuestion: (account: string | undefined) =>
+    account === undefined ? 'Sign out?' : `Sign out of ${account}'s account?`,
+  signOutConsequence: 'To come back, you will have to sign in again on this device.',
+  signOutCancel: 'Cancel',
   tenantChangedTitle: 'Establishment changed',
   tenantChangedBody:
     'You switched establishments in another tab. This page will reload to show the right data.',

@@ -81,6 +81,18 @@ export const appLocalizationsPt = {
   tabProfile: 'Perfil',
   tabBarName: 'Seções',
   profileTitle: 'Perfil',
+  profileEstablishments: 'Estabelecimentos',
+  profileActiveTenant: 'Estabelecimento ativo',
+  profileNoActiveTenant: 'Nenhum estabelecimento ativo',
+  profileLanguage: 'Idioma',
+  profileVersion: (version: string) => `Versão ${version}`,
+  establishmentsActive: 'Ativo',
+  establishmentsLoadFailed: 'Não foi possível carregar os estabelecimentos',
+  establishmentsRetry: 'Tentar de novo',
+  signOutQuestion: (account: string | undefined) =>
+    account === undefined ? 'Sair da conta?' : `Sair da conta de ${account}?`,
+  signOutConsequence: 'Para voltar, será preciso entrar de novo neste aparelho.',
+  signOutCancel: 'Cancelar',
   tenantChangedTitle: 'Estabelecimento trocado',
   tenantChangedBody:
     'Você trocou de estabelecimento em outra aba. Esta página vai recarregar para mostrar os dados certos.',

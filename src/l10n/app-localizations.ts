@@ -115,6 +115,19 @@ export interface AppLocalizations {
   /** The tab list's own name, which a screen reader gives as the focus enters it. */
   readonly tabBarName: string;
   readonly profileTitle: string;
+  /** The Profile entry and the page it opens. */
+  readonly profileEstablishments: string;
+  readonly profileActiveTenant: string;
+  readonly profileNoActiveTenant: string;
+  readonly profileLanguage: string;
+  readonly profileVersion: (version: string) => string;
+  readonly establishmentsActive: string;
+  readonly establishmentsLoadFailed: string;
+  readonly establishmentsRetry: string;
+  /** The sign-out's question names the account, so a tap on a shared phone ends no one's work by accident. */
+  readonly signOutQuestion: (account: string | undefined) => string;
+  readonly signOutConsequence: string;
+  readonly signOutCancel: string;
   readonly tenantChangedTitle: string;
   readonly tenantChangedBody: string;
   readonly tenantChangedReload: string;

@@ -13,6 +13,7 @@ import { useSnackBar } from '@/core/shared/snack-bar';
 import { useWatched, useWatchedPart } from '@/core/shared/use-external-store';
 import { useL10n } from '@/core/shared/use-l10n';
 import { useAuth } from '@/features/auth/use-auth';
+import { useActiveTenantName } from '@/features/tenant/tenant-queries';
 
 import {
   plansQueryKey,
@@ -42,7 +43,7 @@ function useMyPlans() {
   const repository = useAtomValue(plansRepositoryProvider);
   const signIns = useWatched(useAtomValue(signInEpochProvider));
   const auth = useAuth();
-  const tenantId = useWatchedPart(auth, () => auth.activeTenantId);
+  const tenantId = useWatched(auth.activeTenant);
   return useQuery({
     queryKey: plansQueryKey(signIns, tenantId),
     queryFn: () => repository.myPlans(tenantId),
@@ -90,12 +91,15 @@ export function DashboardPage() {
   const { colors, vd, text } = useVdTheme();
   // The placeholder buttons' answer; the newest replaces the one on screen, so taps never queue.
   const comingSoon = () => snackBar.replace(l10n.comingSoon);
+  const tenantName = useActiveTenantName();
 
   return (
     <View style={styles.page}>
       <ScreenTitle title={l10n.tabHome} />
       <VdAppBar
         title={l10n.productName}
+        subtitle={tenantName}
+        testID="dashboard-app-bar"
         leading={
           <VdIconAction
             icon="menu"
