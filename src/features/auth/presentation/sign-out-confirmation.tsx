@@ -3,6 +3,7 @@ import { Portal, Text } from 'react-native-paper';
 
 import { VdFilledButton, VdOutlinedButton } from '@/core/design-system/vd-button';
 import { VdDialog } from '@/core/design-system/vd-dialog';
+import { useVdTheme } from '@/core/design-system/vd-theme';
 import { useL10n } from '@/core/shared/use-l10n';
 
 import { useSignOut } from '../use-auth';
@@ -22,6 +23,7 @@ export interface SignOutConfirmation {
  */
 export function useSignOutConfirmation(): SignOutConfirmation {
   const l10n = useL10n();
+  const { vd } = useVdTheme();
   const signOut = useSignOut();
   const user = useSignedInUser();
   const [open, setOpen] = useState(false);
@@ -32,7 +34,11 @@ export function useSignOutConfirmation(): SignOutConfirmation {
         title={l10n.signOutQuestion(account)}
         actions={
           <>
-            <VdOutlinedButton testID="sign-out-cancel" onPress={() => setOpen(false)}>
+            <VdOutlinedButton
+              testID="sign-out-cancel"
+              style={{ marginRight: vd.space.sm }}
+              onPress={() => setOpen(false)}
+            >
               {l10n.signOutCancel}
             </VdOutlinedButton>
             <VdFilledButton
