@@ -86,6 +86,8 @@ test.describe('where am I working', () => {
     await screenshot(page, 'sign-out-confirmation');
     await press(page, 'sign-out-cancel');
     await expect(question).toHaveCount(0);
+    // Kept signed in, the focus is back on the control that asked.
+    await expect(page.getByTestId('profile-sign-out')).toBeFocused();
     await atPath(page, '/profile');
     await press(page, 'profile-sign-out');
     await press(page, 'sign-out-confirm');

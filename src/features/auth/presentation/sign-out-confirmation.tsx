@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 
 import { VdFilledButton, VdOutlinedButton } from '@/core/design-system/vd-button';
@@ -27,6 +28,20 @@ export function useSignOutConfirmation(): SignOutConfirmation {
   const signOut = useSignOut();
   const user = useSignedInUser();
   const [open, setOpen] = useState(false);
+  // On the web a kept account goes back to the control that asked, not to the page's start.
+  const opener = useRef<HTMLElement | null>(null);
+  const keep = () => {
+    setOpen(false);
+    const control = opener.current;
+    if (control) requestAnimationFrame(() => control.focus());
+  };
+  const ask = () => {
+    opener.current =
+      Platform.OS === 'web' && document.activeElement instanceof HTMLElement
+        ? document.activeElement
+        : null;
+    setOpen(true);
+  };
   const account = user?.name ?? user?.email;
   const dialog = open && (
     <Portal>
@@ -37,7 +52,7 @@ export function useSignOutConfirmation(): SignOutConfirmation {
             <VdOutlinedButton
               testID="sign-out-cancel"
               style={{ marginRight: vd.space.sm }}
-              onPress={() => setOpen(false)}
+              onPress={keep}
             >
               {l10n.signOutCancel}
             </VdOutlinedButton>
@@ -57,5 +72,5 @@ export function useSignOutConfirmation(): SignOutConfirmation {
       </VdDialog>
     </Portal>
   );
-  return { ask: () => setOpen(true), dialog };
+  return { ask, dialog };
 }
