@@ -82,7 +82,6 @@ export const appLocalizationsEn = {
   tabBarName: 'Sections',
   profileTitle: 'Profile',
   profileEstablishments: 'Establishments',
-  profileActiveTenant: 'Active establishment',
   profileNoActiveTenant: 'No active establishment',
   profileLanguage: 'Language',
   profileVersion: (version: string) => `Version ${version}`,

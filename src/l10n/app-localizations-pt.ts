@@ -82,7 +82,6 @@ export const appLocalizationsPt = {
   tabBarName: 'Seções',
   profileTitle: 'Perfil',
   profileEstablishments: 'Estabelecimentos',
-  profileActiveTenant: 'Estabelecimento ativo',
   profileNoActiveTenant: 'Nenhum estabelecimento ativo',
   profileLanguage: 'Idioma',
   profileVersion: (version: string) => `Versão ${version}`,

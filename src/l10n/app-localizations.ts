@@ -117,7 +117,6 @@ export interface AppLocalizations {
   readonly profileTitle: string;
   /** The Profile entry and the page it opens. */
   readonly profileEstablishments: string;
-  readonly profileActiveTenant: string;
   readonly profileNoActiveTenant: string;
   readonly profileLanguage: string;
   readonly profileVersion: (version: string) => string;

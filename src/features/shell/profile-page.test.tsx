@@ -55,7 +55,7 @@ describe('ProfilePage', () => {
     await renderInApp(<ProfilePage />, fixture.store);
 
     const entry = screen.getByRole('button', {
-      name: 'Estabelecimentos, Estabelecimento ativo: Farmácia Central',
+      name: 'Estabelecimentos Farmácia Central',
     });
     expect(entry).toBe(screen.getByTestId('profile-establishments'));
     expect(screen.getByTestId('profile-version')).toHaveTextContent('Versão 1.4.2');

@@ -51,7 +51,7 @@ export function ProfilePage() {
           <List.Item
             testID="profile-establishments"
             role="button"
-            aria-label={`${l10n.profileEstablishments}, ${l10n.profileActiveTenant}: ${tenantLine}`}
+            // Named by what it shows, the entry and then the establishment in use.
             title={l10n.profileEstablishments}
             description={tenantLine}
             descriptionNumberOfLines={2}

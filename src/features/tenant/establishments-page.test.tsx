@@ -93,7 +93,7 @@ describe('Profile → Establishments', () => {
     const { fixture, app, plansAskedFor } = await signedInManager('/home');
     expect(subtitle()).toHaveTextContent(pharmacy.name);
     await tapTab('Perfil');
-    await fireEvent.press(screen.getByRole('button', { name: /^Estabelecimentos, / }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Estabelecimentos / }));
     let answer: (reply: BackendReply) => void = () => undefined;
     fixture.backend.on(switchRoute, () => new Promise((resolve) => (answer = resolve)));
 
