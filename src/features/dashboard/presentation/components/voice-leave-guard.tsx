@@ -1,6 +1,5 @@
-import { NavigationContext } from 'expo-router/react-navigation';
 import { useAtomValue } from 'jotai';
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 
@@ -15,13 +14,12 @@ import { holdPageWhileUnsent } from './leave-prompt';
 /**
  * Asks before a voice note not yet sent is lost by leaving: the browser's own question on a
  * reload or a closed tab, and on a phone a dialog at the back button while the home is
- * shown, whose discard goes on to where back leads. A sign-in or sign-out clears the note
+ * shown, whose discard then leaves the app as back there does. A sign-in or sign-out clears the note
  * and is never held up here. Draws nothing but that dialog.
  */
 export function VoiceLeaveGuard({ shown }: { readonly shown: boolean }) {
   const controller = useAtomValue(voiceControllerProvider);
   const unsent = useWatchedPart(controller, (note) => note.phase !== 'idle');
-  const navigation = useContext(NavigationContext);
   const l10n = useL10n();
   const [asking, setAsking] = useState(false);
 
@@ -42,8 +40,8 @@ export function VoiceLeaveGuard({ shown }: { readonly shown: boolean }) {
   if (!asking) return null;
   const discardAndLeave = () => {
     controller.discard();
-    if (navigation?.canGoBack()) navigation.goBack();
-    else BackHandler.exitApp();
+    // The home asks only on its first page, where back leaves the app (see the shell).
+    BackHandler.exitApp();
   };
   return (
     <Portal>
