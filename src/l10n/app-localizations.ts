@@ -172,6 +172,20 @@ export interface AppLocalizations {
 
   // The identity provider's return page
   readonly authReturnDone: string;
+
+  // A plan row as a screen reader says it: words in full, no glyphs
+  readonly planSpokenDay: (day: number, month: string) => string;
+  readonly planSpokenWeek: (first: string, last: string) => string;
+  readonly monthsLong: MonthAbbreviations;
+  readonly planSpokenVersionScore: (version: number, score: number) => string;
+  readonly planSpokenOptimizing: string;
+  readonly planSpokenStaffCount: (count: number) => string;
+  readonly planSpokenUnknownShifts: string;
+
+  // Leaving the home with a voice note not sent
+  readonly voiceLeaveTitle: string;
+  readonly voiceLeaveBody: string;
+  readonly voiceLeaveKeep: string;
 }
 
 const catalogues: Readonly<Record<AppLanguage, AppLocalizations>> = {
