@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { useAtomValue } from 'jotai';
 
+import { DialogBarrier } from '@/core/design-system/open-dialogs';
 import { useRoboto } from '@/core/design-system/use-roboto';
 import { vdPaperSettings } from '@/core/design-system/vd-icon';
 import { vdTheme } from '@/core/design-system/vd-theme';
@@ -52,13 +53,15 @@ export function VendaroApp() {
         <StatusBar style="dark" />
         <AnnouncerHost>
           <SnackBarHost>
-            <Stack
-              screenOptions={{
-                headerShown: false,
-                title: 'Vendaro',
-                contentStyle: { backgroundColor: vdTheme.colors.background },
-              }}
-            />
+            <DialogBarrier>
+              <Stack
+                screenOptions={{
+                  headerShown: false,
+                  title: 'Vendaro',
+                  contentStyle: { backgroundColor: vdTheme.colors.background },
+                }}
+              />
+            </DialogBarrier>
           </SnackBarHost>
         </AnnouncerHost>
       </PaperProvider>

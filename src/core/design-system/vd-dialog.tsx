@@ -4,6 +4,7 @@ import { Dialog, Modal } from 'react-native-paper';
 
 import { useL10n } from '@/core/shared/use-l10n';
 
+import { useCountedAsOpen } from './open-dialogs';
 import { useVdTheme } from './vd-theme';
 
 export interface VdDialogProps {
@@ -18,12 +19,13 @@ export interface VdDialogProps {
 /**
  * A blocking dialog over the whole screen, drawn as Paper's dialog: only its own actions
  * close it, neither back nor a tap on the dimmed area around it. It is a modal dialog named
- * by its title, and its dimmed area is labelled in the language in force; the screen behind
- * hides itself from assistive technology while one is open (see the shell).
+ * by its title, and its dimmed area is labelled in the language in force; the screens behind
+ * are out of reach of the focus and of assistive technology while one is open (`DialogBarrier`).
  */
 export function VdDialog({ title, children, actions }: VdDialogProps) {
   const l10n = useL10n();
   const { colors, roundness } = useVdTheme();
+  useCountedAsOpen();
   // On the web the focus moves into the dialog, so that the page behind stays out of reach.
   const dialog = useRef<View>(null);
   useEffect(() => {

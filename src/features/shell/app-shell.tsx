@@ -1,6 +1,5 @@
 import { Tabs } from 'expo-router/js-tabs';
-import { useEffect, useRef } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useVdTheme } from '@/core/design-system/vd-theme';
 
@@ -13,26 +12,15 @@ import { TenantChangedDialogsView, useTenantChangedDialogs } from './tenant-chan
  * shown and kept as left when another tab is picked. Back on a branch's first page
  * leaves the app rather than visiting the previous tab. Every page stands on the theme's
  * surface. While an establishment-changed dialog is open the shell behind it is out of
- * reach of a screen reader and of the focus.
+ * reach of a screen reader and of the focus, as behind every dialog (`DialogBarrier`).
  */
 export function AppShell() {
   const { colors } = useVdTheme();
   const dialogs = useTenantChangedDialogs();
   useConnectionLostNotice();
-  const blocked = dialogs.open.length > 0;
-  // The web's way: an inert page takes neither the focus nor a screen reader's cursor.
-  const shell = useRef<View>(null);
-  useEffect(() => {
-    const page = shell.current as unknown as { inert?: boolean } | null;
-    if (Platform.OS === 'web' && page) page.inert = blocked;
-  }, [blocked]);
   return (
     <>
-      <View
-        ref={shell}
-        style={styles.shell}
-        importantForAccessibility={blocked ? 'no-hide-descendants' : 'auto'}
-      >
+      <View style={styles.shell}>
         <Tabs
           backBehavior="none"
           screenOptions={{

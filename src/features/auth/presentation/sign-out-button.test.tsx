@@ -12,6 +12,14 @@ const controls: readonly [string, AuthStatus, string][] = [
   ['/profile', 'signedIn', 'profile-sign-out'],
 ];
 
+/** Whether a screen reader is kept out of the element, by itself or by a container around it. */
+function hiddenFromScreenReaders(element: ReturnType<typeof screen.getByTestId>): boolean {
+  for (let node: typeof element | null = element; node; node = node.parent) {
+    if (node.props.importantForAccessibility === 'no-hide-descendants') return true;
+  }
+  return false;
+}
+
 async function openAt(url: string, status: AuthStatus, claims: Record<string, string>) {
   const secureStore = new MemoryKeyValueStore();
   leaveIdToken(secureStore, tokenWith({ sub: 'u1', ...claims }));
@@ -26,8 +34,13 @@ describe.each(controls)('the sign-out control on %s', (url, status, testID) => {
 
     await fireEvent.press(control);
     expect(await screen.findByText('Sair da conta de Marta Rocha?')).toBeOnTheScreen();
+    // The screen behind the question is out of a screen reader's reach while it is open.
+    const behind = () => screen.getByTestId(testID, { includeHiddenElements: true });
+    expect(hiddenFromScreenReaders(behind())).toBe(true);
+    expect(hiddenFromScreenReaders(screen.getByTestId('sign-out-confirm'))).toBe(false);
     await fireEvent.press(screen.getByTestId('sign-out-cancel'));
     expect(screen.queryByText('Sair da conta de Marta Rocha?')).toBeNull();
+    expect(hiddenFromScreenReaders(behind())).toBe(false);
     expect(fixture.auth.signOut).not.toHaveBeenCalled();
 
     await fireEvent.press(screen.getByTestId(testID));
