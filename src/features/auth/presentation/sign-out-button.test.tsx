@@ -1,5 +1,4 @@
-import { fireEvent, screen } from 'expo-router/testing-library';
-
+import { fireEvent, screen } from '@/testing/testing-library';
 import { renderApp } from '@/routing/testing/app-fixture';
 
 describe('SignOutButton', () => {
