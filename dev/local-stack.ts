@@ -1,4 +1,5 @@
 import { createBackend, type Backend } from './backend/create-backend';
+import { demoManagers } from './demo-managers';
 import type { BackendOptions } from './backend/backend-options';
 import { Outbox } from './backend/outbox';
 import { FaultSwitch } from './faults/fault-switch';
@@ -63,6 +64,10 @@ export async function startLocalStack(options: LocalStackOptions): Promise<Local
       codeSender: outbox,
     });
     started.push(idp);
+    // The demo managers have their names at the provider too, as a social sign-in would give.
+    if (options.backend?.devMode === true) {
+      for (const manager of demoManagers) idp.accounts.signIn(manager.email, manager.name);
+    }
     const backend = await createBackend({
       ...options.backend,
       faults,

@@ -52,3 +52,9 @@ export async function continueWithEmailCode(
   await popup.locator('#code').fill(await codeSentTo(e2e, email));
   await popup.locator('#code-submit').click();
 }
+
+/** Signs out through the control keyed `control`, answering its question with "Sair". */
+export async function signOutThrough(page: Page, control: string): Promise<void> {
+  await page.getByTestId(control).click();
+  await page.getByTestId('sign-out-confirm').click();
+}

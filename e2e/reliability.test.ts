@@ -4,7 +4,7 @@ import type { Browser, Page } from '@playwright/test';
 import { armFault, clearFaults, popupOf, recordPaths, screenshot } from './harness';
 import { expect, test } from './fixtures';
 import { signedInAtHome } from './home-steps';
-import { atPath, loginReady, signInWith } from './login-steps';
+import { atPath, loginReady, signInWith, signOutThrough } from './login-steps';
 
 // What a user of a shared phone on a bad network feels: a sign-out that lasts, no previous
 // account coming back by itself, and a sign-in that ends even when the provider never answers.
@@ -40,7 +40,7 @@ test.describe('reliability in the browser', () => {
 
     // The backend refuses everything of the sign-out, without doing any of it.
     await armFault(e2e, { route: 'POST /api/auth/logout', kind: 'status', status: 503, count: 5 });
-    await page.getByTestId('tenant-sign-out').click();
+    await signOutThrough(page, 'tenant-sign-out');
     await loginReady(page);
     await clearFaults(e2e);
 
@@ -133,7 +133,7 @@ test.describe('reliability in the browser', () => {
       await armFault(e2e, { route: 'POST /api/auth/logout', kind: 'slow', delayMs: 3_000 });
       await armFault(e2e, { route: 'POST /oidc/token/revocation', kind: 'slow', delayMs: 3_000 });
       try {
-        await page.getByTestId('tenant-sign-out').click();
+        await signOutThrough(page, 'tenant-sign-out');
         if (gone === 'reloaded') {
           await page.reload();
         } else {
@@ -193,7 +193,7 @@ test.describe('reliability in the browser', () => {
       const windows = await windowsOpenedBy(page, e2e.browser);
       await armFault(e2e, { route: '/oidc/session/end', kind: 'hang' });
       try {
-        await page.getByTestId('tenant-sign-out').click();
+        await signOutThrough(page, 'tenant-sign-out');
         // Signed out at once, with the provider's page still loading.
         await loginReady(page);
         await expect.poll(() => windows.states()).toEqual(['open']);
@@ -313,7 +313,7 @@ test.describe('two tabs of one browser', () => {
 
     await first.getByRole('tab', { name: 'Perfil' }).click();
     await atPath(first, '/profile');
-    await first.getByTestId('profile-sign-out').click();
+    await signOutThrough(first, 'profile-sign-out');
     await loginReady(first);
     // The other tab follows to the login on its own, and ends nothing at the backend itself.
     await loginReady(second);

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { armFault, chooseFromMenu, popupOf, press, recordPaths, screenshot } from './harness';
 import { expect, test } from './fixtures';
-import { atPath, continueWithEmailCode, loginReady } from './login-steps';
+import { atPath, continueWithEmailCode, loginReady, signOutThrough } from './login-steps';
 
 const ana = 'ana.souza@example.com';
 
@@ -91,7 +91,7 @@ test.describe('sign-in and establishment screens in the browser', () => {
       await page.getByRole('tab', { name: 'Perfil' }).click();
       await atPath(page, '/profile');
       await screenshot(page, 'profile');
-      await page.getByTestId('profile-sign-out').click();
+      await signOutThrough(page, 'profile-sign-out');
       await loginReady(page);
     });
 

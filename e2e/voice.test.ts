@@ -107,7 +107,9 @@ test.describe('voice notes recorded with the microphone in the browser', () => {
       await screenshot(page, 'dashboard-processing');
       await page.getByTestId('dashboard-record').waitFor({ timeout: 5000 });
       assert.equal(await page.getByTestId('voice-bar').count(), 0);
+      await expect(page.getByTestId('snack-bar')).toHaveText('Nota de voz enviada');
       assert.equal(await page.getByText('Não foi possível enviar a gravação').count(), 0);
+      await expect(page.getByRole('button', { name: 'Gravar plano por voz' })).toBeFocused();
     });
   });
 

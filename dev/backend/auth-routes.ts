@@ -31,6 +31,7 @@ export function registerAuthRoutes(app: FastifyInstance, services: BackendServic
         throw new ApiError(401, 'auth.token_invalid');
       }
       const user = users.upsertBySubject(identity.subject, identity.email);
+      services.demo?.join(user);
       const tokens = await sessions.open(user.id);
       return { tokens, ...tenantList(services, user.id) };
     },

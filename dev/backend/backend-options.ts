@@ -1,3 +1,4 @@
+import { demoManagers, type DemoManager } from '../demo-managers';
 import type { JWTVerifyGetKey } from 'jose';
 
 import { FaultSwitch } from '../faults/fault-switch';
@@ -52,6 +53,11 @@ export interface BackendOptions {
   readonly codes?: CodeOptions;
   /** Turns on the e-mail outbox and the fault switch under /dev. Default: false. */
   readonly devMode?: boolean;
+  /**
+   * In development mode, the demo managers whose establishments and memberships exist from the
+   * start. Default: those of `dev/demo-managers.ts`; none outside development mode.
+   */
+  readonly demoManagers?: readonly DemoManager[];
   /** In development mode, the fault switch to obey; the local stack shares one with the provider. */
   readonly faults?: FaultSwitch;
   /**
@@ -85,6 +91,7 @@ export interface ResolvedOptions {
   readonly codes: Required<CodeOptions>;
   readonly devMode: boolean;
   readonly faults: FaultSwitch | undefined;
+  readonly demoManagers: readonly DemoManager[];
   readonly outbox: Outbox;
   readonly accessTokenSecret: Uint8Array | undefined;
   readonly now: () => number;
@@ -149,6 +156,7 @@ export function resolveOptions(options: BackendOptions): ResolvedOptions {
     }),
     devMode,
     faults: devMode ? (options.faults ?? new FaultSwitch()) : undefined,
+    demoManagers: devMode ? (options.demoManagers ?? demoManagers) : [],
     outbox: options.outbox ?? new Outbox(now),
     accessTokenSecret,
     now,

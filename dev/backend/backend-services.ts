@@ -1,6 +1,7 @@
 import type { AccessTokens } from './access-tokens';
 import type { CodesRepo } from './codes-repo';
 import type { Db } from './database';
+import type { DemoMemberships } from './demo-memberships';
 import type { IdTokenVerifier } from './id-token-verifier';
 import type { Outbox } from './outbox';
 import type { ProviderAccess } from './provider-access';
@@ -25,4 +26,6 @@ export interface BackendServices {
   readonly spentIdTokens: SpentIdTokens;
   readonly hasher: SecretHasher;
   readonly outbox: Outbox;
+  /** Development mode only: the demo managers' memberships. */
+  readonly demo: DemoMemberships | undefined;
 }

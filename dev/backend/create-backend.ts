@@ -17,6 +17,7 @@ import {
 import type { BackendServices } from './backend-services';
 import { CodesRepo } from './codes-repo';
 import { openDatabase } from './database';
+import { DemoMemberships } from './demo-memberships';
 import { registerDevRoutes } from './dev-routes';
 import { registerEmailCodeRoutes } from './email-code-routes';
 import { internalErrorBody } from './error-bodies';
@@ -109,6 +110,10 @@ function wire(options: ResolvedOptions): BackendServices {
     spentIdTokens: new SpentIdTokens(db, hasher, now),
     hasher,
     outbox: options.outbox,
+    demo:
+      options.demoManagers.length > 0
+        ? new DemoMemberships(db, users, tenants, options.demoManagers, now)
+        : undefined,
   };
 }
 

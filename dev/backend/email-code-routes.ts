@@ -67,6 +67,7 @@ export function registerEmailCodeRoutes(app: FastifyInstance, services: BackendS
       if (outcome === 'wrong') throw new ApiError(422, 'auth.code_invalid');
       if (outcome === 'expired') throw new ApiError(422, 'auth.code_expired');
       const user = users.upsertByEmail(email);
+      services.demo?.join(user);
       const tokens = await sessions.open(user.id);
       return { ...tokens, token_type: 'Bearer', expires_in: options.accessTokenSeconds };
     },

@@ -81,6 +81,17 @@ export const appLocalizationsEn = {
   tabProfile: 'Profile',
   tabBarName: 'Sections',
   profileTitle: 'Profile',
+  profileEstablishments: 'Establishments',
+  profileNoActiveTenant: 'No active establishment',
+  profileLanguage: 'Language',
+  profileVersion: (version: string) => `Version ${version}`,
+  establishmentsActive: 'Active',
+  establishmentsLoadFailed: "Couldn't load the establishments",
+  establishmentsRetry: 'Try again',
+  signOutQuestion: (account: string | undefined) =>
+    account === undefined ? 'Sign out?' : `Sign out of ${account}'s account?`,
+  signOutConsequence: 'To come back, you will have to sign in again on this device.',
+  signOutCancel: 'Cancel',
   tenantChangedTitle: 'Establishment changed',
   tenantChangedBody:
     'You switched establishments in another tab. This page will reload to show the right data.',
@@ -116,11 +127,38 @@ export const appLocalizationsEn = {
   voiceSendFailed: 'Could not send the recording',
   voiceProcessing: 'Processing plan with AI…',
   voiceRecordingStarted: 'Recording',
-  voiceSent: 'Plan sent',
+  voiceSent: 'Voice note sent',
   voiceWaveform: 'Recording',
   voiceMicrophoneReason: 'Vendaro uses the microphone to record the plan you dictate.',
   voiceMicrophoneRefused:
     "No microphone access: allow it in the app's or the browser's settings to record.",
 
   authReturnDone: 'Done, returning to the app…',
+
+  planSpokenDay: (day: number, month: string) => `${day} ${month}`,
+  planSpokenWeek: (first: string, last: string) => `week of ${first} to ${last}`,
+  monthsLong: [
+    'January',
+    'February',
+    'March',
+    'April',
+    'May',
+    'June',
+    'July',
+    'August',
+    'September',
+    'October',
+    'November',
+    'December',
+  ],
+  planSpokenVersionScore: (version: number, score: number) =>
+    `version ${version}, score ${score} out of 100`,
+  planSpokenOptimizing: 'optimizing',
+  planSpokenStaffCount: (count: number) =>
+    counted('en', count, { one: 'staff member', other: 'staff members' }),
+  planSpokenUnknownShifts: 'shifts not known yet',
+
+  voiceLeaveTitle: 'Discard the voice note?',
+  voiceLeaveBody: 'It has not been sent yet and is lost if you leave now.',
+  voiceLeaveKeep: 'Keep',
 } as const satisfies AppLocalizations;

@@ -81,6 +81,17 @@ export const appLocalizationsPt = {
   tabProfile: 'Perfil',
   tabBarName: 'Seções',
   profileTitle: 'Perfil',
+  profileEstablishments: 'Estabelecimentos',
+  profileNoActiveTenant: 'Nenhum estabelecimento ativo',
+  profileLanguage: 'Idioma',
+  profileVersion: (version: string) => `Versão ${version}`,
+  establishmentsActive: 'Ativo',
+  establishmentsLoadFailed: 'Não foi possível carregar os estabelecimentos',
+  establishmentsRetry: 'Tentar de novo',
+  signOutQuestion: (account: string | undefined) =>
+    account === undefined ? 'Sair da conta?' : `Sair da conta de ${account}?`,
+  signOutConsequence: 'Para voltar, será preciso entrar de novo neste aparelho.',
+  signOutCancel: 'Cancelar',
   tenantChangedTitle: 'Estabelecimento trocado',
   tenantChangedBody:
     'Você trocou de estabelecimento em outra aba. Esta página vai recarregar para mostrar os dados certos.',
@@ -116,11 +127,38 @@ export const appLocalizationsPt = {
   voiceSendFailed: 'Não foi possível enviar a gravação',
   voiceProcessing: 'Processando plano com IA…',
   voiceRecordingStarted: 'Gravando',
-  voiceSent: 'Plano enviado',
+  voiceSent: 'Nota de voz enviada',
   voiceWaveform: 'Gravação',
   voiceMicrophoneReason: 'O Vendaro usa o microfone para gravar o plano que você dita.',
   voiceMicrophoneRefused:
     'Sem acesso ao microfone: permita-o nas configurações do app ou do navegador para gravar.',
 
   authReturnDone: 'Pronto, voltando ao app…',
+
+  planSpokenDay: (day: number, month: string) => `${day} de ${month}`,
+  planSpokenWeek: (first: string, last: string) => `semana de ${first} a ${last}`,
+  monthsLong: [
+    'janeiro',
+    'fevereiro',
+    'março',
+    'abril',
+    'maio',
+    'junho',
+    'julho',
+    'agosto',
+    'setembro',
+    'outubro',
+    'novembro',
+    'dezembro',
+  ],
+  planSpokenVersionScore: (version: number, score: number) =>
+    `versão ${version}, pontuação ${score} de 100`,
+  planSpokenOptimizing: 'otimizando',
+  planSpokenStaffCount: (count: number) =>
+    counted('pt', count, { one: 'funcionário', other: 'funcionários' }),
+  planSpokenUnknownShifts: 'turnos ainda não definidos',
+
+  voiceLeaveTitle: 'Descartar a nota de voz?',
+  voiceLeaveBody: 'Ela ainda não foi enviada e se perde se você sair agora.',
+  voiceLeaveKeep: 'Manter',
 } as const satisfies AppLocalizations;

@@ -115,6 +115,18 @@ export interface AppLocalizations {
   /** The tab list's own name, which a screen reader gives as the focus enters it. */
   readonly tabBarName: string;
   readonly profileTitle: string;
+  /** The Profile entry and the page it opens. */
+  readonly profileEstablishments: string;
+  readonly profileNoActiveTenant: string;
+  readonly profileLanguage: string;
+  readonly profileVersion: (version: string) => string;
+  readonly establishmentsActive: string;
+  readonly establishmentsLoadFailed: string;
+  readonly establishmentsRetry: string;
+  /** The sign-out's question names the account, so a tap on a shared phone ends no one's work by accident. */
+  readonly signOutQuestion: (account: string | undefined) => string;
+  readonly signOutConsequence: string;
+  readonly signOutCancel: string;
   readonly tenantChangedTitle: string;
   readonly tenantChangedBody: string;
   readonly tenantChangedReload: string;
@@ -160,6 +172,20 @@ export interface AppLocalizations {
 
   // The identity provider's return page
   readonly authReturnDone: string;
+
+  // A plan row as a screen reader says it: words in full, no glyphs
+  readonly planSpokenDay: (day: number, month: string) => string;
+  readonly planSpokenWeek: (first: string, last: string) => string;
+  readonly monthsLong: MonthAbbreviations;
+  readonly planSpokenVersionScore: (version: number, score: number) => string;
+  readonly planSpokenOptimizing: string;
+  readonly planSpokenStaffCount: (count: number) => string;
+  readonly planSpokenUnknownShifts: string;
+
+  // Leaving the home with a voice note not sent
+  readonly voiceLeaveTitle: string;
+  readonly voiceLeaveBody: string;
+  readonly voiceLeaveKeep: string;
 }
 
 const catalogues: Readonly<Record<AppLanguage, AppLocalizations>> = {

@@ -7,6 +7,8 @@ import { useVdTheme } from './vd-theme';
 
 export interface VdAppBarProps {
   readonly title: string;
+  /** A line under the title, such as the establishment the screen belongs to. */
+  readonly subtitle?: string;
   /** Controls before the title, usually one VdIconAction. */
   readonly leading?: ReactNode;
   /** Controls after the title, in order. */
@@ -23,8 +25,9 @@ const actionWidth = 48;
  * `onSurface` content (icon actions inside take that colour), flat also while content
  * scrolls under it.
  */
-export function VdAppBar({ title, leading, actions, testID }: VdAppBarProps) {
-  const { appBar } = useVdTheme().components;
+export function VdAppBar({ title, subtitle, leading, actions, testID }: VdAppBarProps) {
+  const { components, text } = useVdTheme();
+  const { appBar } = components;
   const { top } = useSafeAreaInsets();
   const side = actionWidth * Math.max(Children.count(leading), Children.count(actions), 1);
   return (
@@ -45,6 +48,16 @@ export function VdAppBar({ title, leading, actions, testID }: VdAppBarProps) {
           >
             {title}
           </Text>
+          {subtitle !== undefined && (
+            // One line cut short on screen; a screen reader reads the whole name.
+            <Text
+              numberOfLines={1}
+              testID={testID && `${testID}-subtitle`}
+              style={[text.labelMedium, { color: appBar.foregroundColor }]}
+            >
+              {subtitle}
+            </Text>
+          )}
         </View>
         <VdContentColor.Provider value={appBar.foregroundColor}>
           {leading}

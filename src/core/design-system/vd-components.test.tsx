@@ -53,6 +53,16 @@ describe('Vd components', () => {
     expect(pressed).toEqual(['search', 'menu']);
   });
 
+  it('puts a long establishment name on one line under the title, cut on screen but whole for a screen reader', async () => {
+    const name = 'Farmácia Central — Unidade Zona Sul, Avenida Ipiranga 1200';
+    await mount(<VdAppBar title="Vendaro" subtitle={name} testID="bar" />);
+    const subtitle = screen.getByTestId('bar-subtitle');
+    expect(subtitle).toHaveTextContent(name);
+    expect(subtitle).toHaveProp('numberOfLines', 1);
+    // The title stays the screen's one heading.
+    expect(screen.getByRole('header')).toHaveTextContent('Vendaro');
+  });
+
   it('shows the message under a text field, beside its counter when it counts', async () => {
     await mount(
       <>

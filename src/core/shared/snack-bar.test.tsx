@@ -145,6 +145,33 @@ describe('SnackBarHost', () => {
     expect(bottomOfBars()).toBe(0);
   });
 
+  it('stands above every bar that keeps the bottom edge at once, and above the rest as one goes', async () => {
+    const store = createStore();
+    store.set(clipboardProvider, new FakeClipboard());
+    // The navigation bar, and a page's own controls standing on it.
+    const app = (withPageControls: boolean) => (
+      <Provider store={store}>
+        <PaperProvider theme={vdTheme}>
+          <SnackBarHost>
+            <Buttons />
+            <BottomBar height={80} />
+            {withPageControls && <BottomBar height={112} />}
+          </SnackBarHost>
+        </PaperProvider>
+      </Provider>
+    );
+    await render(app(true));
+    for (const bar of screen.getAllByTestId('bottom-bar')) {
+      await fireEvent(bar, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 0 } },
+      });
+    }
+    await press('show-a');
+    expect(bottomOfBars()).toBe(192);
+    await screen.rerender(app(false));
+    expect(bottomOfBars()).toBe(80);
+  });
+
   it('has each message read out where it appears, without moving the focus', async () => {
     // The platform's announcer (a mock already under the preset: start it afresh).
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');

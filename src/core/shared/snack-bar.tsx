@@ -1,5 +1,14 @@
 import { useAtomValue } from 'jotai';
-import { createContext, useContext, useEffect, useReducer, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useId,
+  useReducer,
+  useState,
+  type ReactNode,
+} from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -56,8 +65,11 @@ const fadeOutMs = 150;
 
 const SnackBarContext = createContext<SnackBar | null>(null);
 
-/** Sets how high the bar that keeps the bottom edge is; 0 when there is none. */
-const ClearanceContext = createContext<(height: number) => void>(() => undefined);
+/**
+ * Sets how high one bar that keeps the bottom edge is, by the bar's own key; 0 when it is
+ * gone. The bars stand on one another (a page's controls on the navigation bar).
+ */
+const ClearanceContext = createContext<(bar: string, height: number) => void>(() => undefined);
 
 /**
  * The app's one snack-bar host: it wraps the whole tree and shows one message at a time,
@@ -86,7 +98,12 @@ export function SnackBarHost({ children }: { readonly children: ReactNode }) {
     });
   });
 
-  const [clearance, setClearance] = useState(0);
+  const [clearances, setClearances] = useState<Readonly<Record<string, number>>>({});
+  const [setClearance] = useState(
+    () => (bar: string, height: number) =>
+      setClearances((all) => (all[bar] === height ? all : { ...all, [bar]: height })),
+  );
+  const clearance = Object.values(clearances).reduce((sum, height) => sum + height, 0);
 
   const current = state.entries[0];
   const copyCode = current?.copyCode;
@@ -143,13 +160,15 @@ export function SnackBarHost({ children }: { readonly children: ReactNode }) {
 }
 
 /**
- * For a bar along the bottom edge (the shell's navigation bar): tell the host its height
- * once it is laid out, and the snack bars stand above it until the bar goes away.
+ * For a bar along the bottom edge (the shell's navigation bar, a page's controls above it):
+ * tell the host its height once it is laid out, and the snack bars stand above it, and above
+ * any other such bar, until it goes away.
  */
 export function useSnackBarClearance(): (height: number) => void {
   const setClearance = useContext(ClearanceContext);
-  useEffect(() => () => setClearance(0), [setClearance]);
-  return setClearance;
+  const bar = useId();
+  useEffect(() => () => setClearance(bar, 0), [setClearance, bar]);
+  return useCallback((height: number) => setClearance(bar, height), [setClearance, bar]);
 }
 
 export class SnackBarHostMissing extends Error {

@@ -91,14 +91,6 @@ describe('AppShell tabs', () => {
     await tapTab('Equipe');
     expect(built).toHaveBeenCalledTimes(1);
   });
-
-  it('signs out from the profile page without waiting, and the router leaves', async () => {
-    const fixture = await renderApp('/profile', 'signedIn');
-    await fireEvent.press(await screen.findByRole('button', { name: 'Sair' }));
-    expect(fixture.auth.signOut).toHaveBeenCalledTimes(1);
-    await act(async () => fixture.auth.set('signedOut'));
-    expect(fixture.pathname()).toBe('/login');
-  });
 });
 
 describe('the establishment-changed dialog', () => {

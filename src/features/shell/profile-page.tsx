@@ -1,44 +1,43 @@
-import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { router } from 'expo-router';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { List, Text } from 'react-native-paper';
 
+import { appVersion } from '@/core/config/app-version';
 import { VdAppBar } from '@/core/design-system/vd-app-bar';
 import { VdOutlinedButton } from '@/core/design-system/vd-button';
+import { VdDivider } from '@/core/design-system/vd-divider';
 import { useVdTheme } from '@/core/design-system/vd-theme';
 import { ScreenTitle } from '@/core/shared/document-title';
+import { LanguageSelector } from '@/core/shared/language-selector';
 import { useL10n } from '@/core/shared/use-l10n';
-import { signedInUserProvider } from '@/features/auth/auth-providers';
-import type { SignedInUser } from '@/features/auth/application/signed-in-user';
-import { useSignOut } from '@/features/auth/use-auth';
+import { useSignOutConfirmation } from '@/features/auth/presentation/sign-out-confirmation';
+import { useSignedInUser } from '@/features/auth/presentation/use-signed-in-user';
+import { useActiveTenantName } from '@/features/tenant/tenant-queries';
 
 /**
- * The Profile tab: who is signed in (a shared phone changes hands) and the way out. The
- * name and e-mail come from the sign-in's ID token, with no request.
+ * The Profile tab, the shared phone's place: who is signed in (name and e-mail from the
+ * sign-in's ID token, with no request), the establishment in use and the way to the others,
+ * the language, the version, and the way out, which asks first.
  */
 export function ProfilePage() {
   const l10n = useL10n();
   const { colors, vd, text } = useVdTheme();
-  const signOut = useSignOut();
-  const readUser = useAtomValue(signedInUserProvider);
-  const [user, setUser] = useState<SignedInUser | undefined>(undefined);
-  useEffect(() => {
-    let shown = true;
-    void readUser().then((read) => {
-      if (shown) setUser(read);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [readUser]);
+  const user = useSignedInUser();
+  const tenantName = useActiveTenantName();
+  const confirmation = useSignOutConfirmation();
+  const tenantLine = tenantName ?? l10n.profileNoActiveTenant;
+  const version = appVersion();
 
   return (
     <View style={[styles.page, { backgroundColor: colors.surface }]}>
       <ScreenTitle title={l10n.tabProfile} />
-      <VdAppBar title={l10n.profileTitle} />
-      <View style={[styles.body, { gap: vd.space.xxl, padding: vd.space.lg }]}>
+      <VdAppBar title={l10n.profileTitle} subtitle={tenantName} />
+      <ScrollView contentContainerStyle={{ gap: vd.space.lg, paddingVertical: vd.space.lg }}>
         {user && (
-          <View style={[styles.user, { gap: vd.space.xs }]} testID="profile-user">
+          <View
+            style={[styles.user, { gap: vd.space.xs, paddingHorizontal: vd.space.lg }]}
+            testID="profile-user"
+          >
             {user.name !== undefined && <Text style={text.titleMedium}>{user.name}</Text>}
             {user.email !== undefined && (
               <Text style={[text.bodyMedium, { color: colors.onSurfaceVariant }]}>
@@ -47,16 +46,54 @@ export function ProfilePage() {
             )}
           </View>
         )}
-        <VdOutlinedButton icon="logout" testID="profile-sign-out" onPress={signOut}>
-          {l10n.signOut}
-        </VdOutlinedButton>
-      </View>
+        <View>
+          <VdDivider />
+          <List.Item
+            testID="profile-establishments"
+            role="button"
+            // Named by what it shows, the entry and then the establishment in use.
+            title={l10n.profileEstablishments}
+            description={tenantLine}
+            descriptionNumberOfLines={2}
+            left={(props) => <List.Icon {...props} icon="storefront-outline" />}
+            right={(props) => <List.Icon {...props} icon="chevron-right" />}
+            onPress={() => router.push('/profile/establishments')}
+          />
+          <VdDivider />
+          <View
+            style={[
+              styles.language,
+              { gap: vd.space.md, paddingHorizontal: vd.space.lg, paddingVertical: vd.space.sm },
+            ]}
+          >
+            <Text style={[text.bodyLarge, styles.languageLabel]}>{l10n.profileLanguage}</Text>
+            <LanguageSelector />
+          </View>
+          <VdDivider />
+        </View>
+        <View style={[styles.end, { gap: vd.space.lg, paddingHorizontal: vd.space.lg }]}>
+          <VdOutlinedButton icon="logout" testID="profile-sign-out" onPress={confirmation.ask}>
+            {l10n.signOut}
+          </VdOutlinedButton>
+          {version !== '' && (
+            <Text
+              testID="profile-version"
+              style={[text.bodySmall, { color: colors.onSurfaceVariant }]}
+            >
+              {l10n.profileVersion(version)}
+            </Text>
+          )}
+        </View>
+      </ScrollView>
+      {confirmation.dialog}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   user: { alignItems: 'center' },
+  language: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  languageLabel: { flex: 1 },
+  end: { alignItems: 'center' },
 });

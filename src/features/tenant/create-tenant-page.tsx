@@ -39,6 +39,11 @@ const noneMissing: MissingFields = { name: false, city: false, uf: false };
 export interface CreateTenantPageProps {
   /** Given where the screen was pushed over the chooser: its app bar then leads back there. */
   readonly onBack?: () => void;
+  /**
+   * Given where a signed-in user creates one more establishment (from Profile): called once
+   * it is created and active. The app bar then offers no sign-out, which Profile has.
+   */
+  readonly onCreated?: () => void;
 }
 
 function sameTenant(a: NewTenant, b: NewTenant): boolean {
@@ -47,9 +52,9 @@ function sameTenant(a: NewTenant, b: NewTenant): boolean {
 
 /**
  * Creates the user's establishment and makes it the active one. On success the router
- * replaces the screen; it never navigates itself.
+ * replaces the screen (from the chooser), or `onCreated` leaves it; it never navigates itself.
  */
-export function CreateTenantPage({ onBack }: CreateTenantPageProps = {}) {
+export function CreateTenantPage({ onBack, onCreated }: CreateTenantPageProps = {}) {
   const l10n = useL10n();
   const theme = useVdTheme();
   const { vd, text } = theme;
@@ -81,6 +86,7 @@ export function CreateTenantPage({ onBack }: CreateTenantPageProps = {}) {
     setBusy(true);
     try {
       await auth.createTenant(tenant, key);
+      onCreated?.();
     } catch (error) {
       if (!isMounted()) return;
       // A retry's failure says why at once instead of waiting behind the previous attempt's.
@@ -111,7 +117,7 @@ export function CreateTenantPage({ onBack }: CreateTenantPageProps = {}) {
             />
           )
         }
-        actions={<SignOutButton />}
+        actions={onCreated === undefined && <SignOutButton />}
       />
       <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
         <ScrollView contentContainerStyle={{ gap: vd.space.md, padding: vd.space.lg }}>

@@ -17,7 +17,6 @@ type FileStub = Record<string, unknown> & { default: () => ReactElement | null }
 
 export interface AppFixture {
   readonly store: Store;
-  readonly auth: FakeAuthController;
   /** The location shown, without its query. */
   pathname(): string;
   /** Lets the router and React settle after a change made outside of an event. */
@@ -69,11 +68,23 @@ export async function renderApp(
   status: AuthStatus,
   routes: Routes = {},
   setUp: (store: Store) => void = () => undefined,
-) {
+): Promise<AppFixture & { readonly auth: FakeAuthController }> {
   const store = createStore();
   const auth = new FakeAuthController(status);
   store.set(authControllerProvider, auth.asController());
   setUp(store);
+  return { ...(await renderAppIn(store, url, routes)), auth };
+}
+
+/**
+ * Starts the real route table at `url` on a store a test has set up itself, such as a sign-in
+ * fixture's, whose real auth controller and session run the app.
+ */
+export async function renderAppIn(
+  store: Store,
+  url: string,
+  routes: Routes = {},
+): Promise<AppFixture> {
   const rendered = renderRouter(
     {
       ...appRoutes(),
@@ -91,7 +102,6 @@ export async function renderApp(
   await rendered;
   const fixture: AppFixture = {
     store,
-    auth,
     pathname: () => rendered.getPathname(),
     settle: () => act(async () => {}),
   };

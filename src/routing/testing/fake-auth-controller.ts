@@ -1,5 +1,6 @@
 import { ExternalStore } from '@/core/shared/external-store';
 import { type AuthStatus } from '@/features/auth/auth-status';
+import { ActiveTenant } from '@/features/auth/application/active-tenant';
 import type { AuthController } from '@/features/auth/application/auth-controller';
 import { emptyTenantList, type TenantList } from '@/features/auth/data/session-api';
 
@@ -12,6 +13,10 @@ export class FakeAuthController extends ExternalStore<AuthStatus> {
   tenantList: TenantList = emptyTenantList;
   /** The active establishment; none until a test says otherwise. */
   activeTenantId: string | undefined = undefined;
+  readonly activeTenant = new ActiveTenant(() => this.activeTenantId);
+  /** The establishments known without a request: none, so screens ask `listTenants`. */
+  readonly knownTenants: TenantList | undefined = undefined;
+  readonly listTenants = jest.fn(async (): Promise<TenantList> => this.tenantList);
   readonly restore = jest.fn(async () => {});
   readonly signOut = jest.fn(async () => {});
   readonly requestEmailCode = jest.fn(async (_email: string) => {});

@@ -403,6 +403,53 @@ describe('establishments', () => {
     expect(controller().state).toBe('needsTenant');
   });
 
+  it('a switch while signed in moves the active establishment and leaves the status', async () => {
+    session.tenantId = 't1';
+    await controller().signInWithSocial('google');
+    const active = controller().activeTenant;
+    const moves: (string | undefined)[] = [];
+    active.subscribe((next) => moves.push(next));
+    const statuses = recordStatuses();
+
+    await controller().chooseTenant('t2');
+    await controller().createTenant(
+      { name: 'Padaria', city: 'Recife', uf: 'PE', segment: 'retail' },
+      'key-1',
+    );
+    expect(moves).toEqual(['t2', 'created-Padaria']);
+    expect(statuses).toEqual([]);
+
+    await controller().signOut();
+    session.tenantId = undefined;
+    await controller().restore();
+    expect(active.state).toBeUndefined();
+  });
+
+  it('knows the list a sign-in was given until a creation or a sign-out makes it out of date', async () => {
+    session.tenantId = 't1';
+    await controller().signInWithSocial('google');
+    expect(controller().knownTenants).toBe(listed);
+    await controller().chooseTenant('t1');
+    expect(controller().knownTenants).toBe(listed);
+
+    await controller().createTenant(
+      { name: 'P', city: 'Recife', uf: 'PE', segment: 'retail' },
+      'k',
+    );
+    expect(controller().knownTenants).toBeUndefined();
+    await expect(controller().listTenants()).resolves.toBe(fetched);
+    expect(controller().knownTenants).toBe(fetched);
+
+    // A list that answers after the sign-out belongs to nobody.
+    let answer: (list: TenantList) => void = () => undefined;
+    session.tenantsResult = () => new Promise((resolve) => (answer = resolve));
+    const late = controller().listTenants();
+    await controller().signOut();
+    answer(listed);
+    await late;
+    expect(controller().knownTenants).toBeUndefined();
+  });
+
   it('an access lost on the way back lands on the list, or signs out when there is none', async () => {
     const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
     controller();

@@ -2,6 +2,7 @@ import { withTimeLimit } from '@/core/errors/timed-out';
 import { ExternalStore } from '@/core/shared/external-store';
 
 import { type AuthStatus } from '../auth-status';
+import { ActiveTenant } from './active-tenant';
 import type { EmailCodeAuth } from '../data/email-code-auth';
 import {
   emptyTenantList,
@@ -15,7 +16,7 @@ import type { StoredSession } from '../data/stored-session';
 import type { StartStatus } from '../start-status';
 
 // The establishment form's record, for features that may not reach this one's data layer.
-export type { NewTenant } from '../data/session-api';
+export type { NewTenant, TenantEntry, TenantList } from '../data/session-api';
 
 /** How long `restore` waits before it lets the user sign in. */
 export const restoreLimitMs = 5_000;
@@ -69,6 +70,8 @@ export interface AuthControllerDeps {
  */
 export class AuthController extends ExternalStore<AuthStatus> {
   #tenantList: TenantList = emptyTenantList;
+  /** The user's establishments as the backend last listed them in this session, if it did. */
+  #knownTenants: TenantList | undefined;
   #operation = 0;
   /** Set while `signOut` forgets the session here: its reports about it are held back. */
   #closing = false;
@@ -82,6 +85,12 @@ export class AuthController extends ExternalStore<AuthStatus> {
   readonly #emailCodes: EmailCodeAuth;
   readonly #onConnectionLost: () => void;
   readonly #stored: StoredSession;
+
+  /**
+   * The establishment the session works in, followed: it changes with the status, and also
+   * while signed in, when the user switches here or creates one.
+   */
+  readonly activeTenant: ActiveTenant;
 
   constructor({
     session,
@@ -98,6 +107,9 @@ export class AuthController extends ExternalStore<AuthStatus> {
     this.#emailCodes = emailCodes;
     this.#onConnectionLost = onConnectionLost;
     this.#stored = storedSession;
+    this.activeTenant = new ActiveTenant(() => session.tenantId);
+    // Looked at again on each status change: a sign-in, a restore and a sign-out all move it.
+    this.subscribe(() => this.activeTenant.refresh());
     session.listen({
       tenantChangedElsewhere: () => {
         if (!this.#closing) onTenantChangedElsewhere();
@@ -116,14 +128,26 @@ export class AuthController extends ExternalStore<AuthStatus> {
     });
   }
 
-  /** The establishment the session works in, as its access token names it. */
-  get activeTenantId(): string | undefined {
-    return this.#session.tenantId;
-  }
-
   /** The establishments of the last time the status became `needsTenant`. */
   get tenantList(): TenantList {
     return this.#tenantList;
+  }
+
+  /**
+   * The user's establishments as the backend listed them at this session's sign-in or last
+   * `listTenants`, with no request; none when the session has not been told, or when a
+   * creation has made the list out of date.
+   */
+  get knownTenants(): TenantList | undefined {
+    return this.#knownTenants;
+  }
+
+  /** Asks the backend for the user's establishments, and knows them from then on. */
+  async listTenants(): Promise<TenantList> {
+    const operation = this.#operation;
+    const list = await this.#session.tenants();
+    if (this.#isCurrent(operation)) this.#knownTenants = list;
+    return list;
   }
 
   /**
@@ -169,15 +193,21 @@ export class AuthController extends ExternalStore<AuthStatus> {
     return this.#run(() => this.#gateway.signInWithSocial(socialProvider));
   }
 
+  /**
+   * Makes one of the user's establishments the active one: from the chooser, or, signed in
+   * already, a switch made here (which the session never reports as a change elsewhere).
+   */
   async chooseTenant(tenantId: string): Promise<void> {
     const operation = this.#operation;
     await this.#session.switchTo(tenantId);
     this.#settle(operation, 'signedIn');
   }
 
+  /** Creates an establishment and makes it the active one; the list known so far is out of date. */
   async createTenant(tenant: NewTenant, idempotencyKey: string): Promise<void> {
     const operation = this.#operation;
     await this.#session.createTenant(tenant, idempotencyKey);
+    if (this.#isCurrent(operation)) this.#knownTenants = undefined;
     this.#settle(operation, 'signedIn');
   }
 
@@ -256,6 +286,7 @@ export class AuthController extends ExternalStore<AuthStatus> {
       await step();
       if (!this.#isCurrent(operation)) return;
       const list = await this.#session.open({ renew: false });
+      if (this.#isCurrent(operation)) this.#knownTenants = list;
       await this.#land(operation, list);
     } catch (error) {
       if (!this.#isCurrent(operation)) return;
@@ -282,6 +313,7 @@ export class AuthController extends ExternalStore<AuthStatus> {
     const list = known ?? (await session.tenants());
     if (!this.#isCurrent(operation)) return;
     this.#tenantList = list;
+    this.#knownTenants = list;
     this.state = 'needsTenant';
   }
 
@@ -299,8 +331,10 @@ export class AuthController extends ExternalStore<AuthStatus> {
     this.state = 'signedOut';
   }
 
+  /** Each restore, sign-in and sign-out starts from what it learns itself. */
   #begin(): number {
     this.#operation += 1;
+    this.#knownTenants = undefined;
     return this.#operation;
   }
 
@@ -308,8 +342,13 @@ export class AuthController extends ExternalStore<AuthStatus> {
     return operation === this.#operation;
   }
 
-  /** Sets `status` unless another operation began after `operation`. */
+  /**
+   * Sets `status` unless another operation began after `operation`; a status that stays
+   * (a switch while signed in) still has its establishment looked at again.
+   */
   #settle(operation: number, status: AuthStatus): void {
-    if (this.#isCurrent(operation)) this.state = status;
+    if (!this.#isCurrent(operation)) return;
+    this.state = status;
+    this.activeTenant.refresh();
   }
 }

@@ -1,13 +1,44 @@
-import { fireEvent, screen } from '@/testing/testing-library';
+import { secureStoreProvider } from '@/features/auth/auth-providers';
+import { tokenWith } from '@/features/auth/testing/auth-fixtures';
+import { leaveIdToken, MemoryKeyValueStore } from '@/features/auth/testing/memory-key-value-store';
+import type { AuthStatus } from '@/features/auth/auth-status';
+import { act, fireEvent, screen } from '@/testing/testing-library';
 import { renderApp } from '@/routing/testing/app-fixture';
 
-describe('SignOutButton', () => {
-  it('is labelled by its tooltip and signs out', async () => {
-    const fixture = await renderApp('/tenant', 'needsTenant');
-    const button = screen.getByRole('button', { name: 'Sair' });
-    expect(button).toBe(screen.getByTestId('tenant-sign-out'));
+// Every sign-out control there is: the establishment screens' icon and Profile's button.
+const controls: readonly [string, AuthStatus, string][] = [
+  ['/tenant', 'needsTenant', 'tenant-sign-out'],
+  ['/profile', 'signedIn', 'profile-sign-out'],
+];
 
-    await fireEvent.press(button);
+async function openAt(url: string, status: AuthStatus, claims: Record<string, string>) {
+  const secureStore = new MemoryKeyValueStore();
+  leaveIdToken(secureStore, tokenWith({ sub: 'u1', ...claims }));
+  return renderApp(url, status, {}, (store) => store.set(secureStoreProvider, secureStore));
+}
+
+describe.each(controls)('the sign-out control on %s', (url, status, testID) => {
+  it('asks first, naming the account, and signs out only on "Sair"', async () => {
+    const fixture = await openAt(url, status, { name: 'Marta Rocha', email: 'marta@example.com' });
+    const control = await screen.findByTestId(testID);
+    expect(control).toHaveAccessibleName('Sair');
+
+    await fireEvent.press(control);
+    expect(await screen.findByText('Sair da conta de Marta Rocha?')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('sign-out-cancel'));
+    expect(screen.queryByText('Sair da conta de Marta Rocha?')).toBeNull();
+    expect(fixture.auth.signOut).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByTestId(testID));
+    await fireEvent.press(screen.getByTestId('sign-out-confirm'));
     expect(fixture.auth.signOut).toHaveBeenCalledTimes(1);
+    await act(async () => fixture.auth.set('signedOut'));
+    expect(fixture.pathname()).toBe('/login');
+  });
+
+  it('names the account by its e-mail when the provider gave no name', async () => {
+    await openAt(url, status, { email: 'marta@example.com' });
+    await fireEvent.press(await screen.findByTestId(testID));
+    expect(await screen.findByText('Sair da conta de marta@example.com?')).toBeOnTheScreen();
   });
 });

@@ -140,12 +140,15 @@ export class FakeSession implements AuthSession {
   async switchTo(tenantId: string): Promise<void> {
     this.calls.push(`switchTo ${tenantId}`);
     if (this.failure) throw this.failure;
+    this.tenantId = tenantId;
   }
 
+  /** Makes the created establishment the active one under the id `created-<name>`. */
   async createTenant(tenant: NewTenant, idempotencyKey: string): Promise<void> {
     const { name, city, uf, segment } = tenant;
     this.calls.push(`createTenant ${[name, city, uf, segment, idempotencyKey].join('|')}`);
     if (this.failure) throw this.failure;
+    this.tenantId = `created-${name}`;
   }
 
   close(): RemoteSignOut {

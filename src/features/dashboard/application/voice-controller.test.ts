@@ -6,6 +6,7 @@ import {
   SimulatedVoicePort,
   VoiceController,
   initialVoiceState,
+  type SendOutcome,
   type VoiceState,
 } from './voice-controller';
 import type { VoicePhase } from '../data/voice-port';
@@ -183,7 +184,7 @@ describe('VoiceController', () => {
   it('sends nothing within the first 100 ms and keeps recording', async () => {
     const { controller, port } = setUp();
     controller.record();
-    await expect(controller.send()).resolves.toBe(true);
+    await expect(controller.send()).resolves.toBe('nothing');
     expect(port.submissions).toEqual([]);
     expect(controller.state.phase).toBe('recording');
     tick();
@@ -195,7 +196,7 @@ describe('VoiceController', () => {
     const sent = controller.send();
     expect(port.submissions).toEqual([{ levels: [0.1, 0.2, 0.3], elapsed: 300 }]);
     port.succeed();
-    await expect(sent).resolves.toBe(true);
+    await expect(sent).resolves.toBe('sent');
     expect(controller.state).toBe(initialVoiceState);
   });
 
@@ -203,7 +204,7 @@ describe('VoiceController', () => {
     const { controller, port } = reach('playing');
     const sent = controller.send();
     port.fail();
-    await expect(sent).resolves.toBe(false);
+    await expect(sent).resolves.toBe('failed');
     expect(plain(controller.state)).toMatchObject({
       phase: 'paused',
       elapsed: 300,
@@ -248,7 +249,7 @@ describe('VoiceController', () => {
       controller.record();
       tick();
       port[outcome]();
-      await expect(sent).resolves.toBe(false);
+      await expect(sent).resolves.toBe('failed');
       expect(plain(controller.state)).toMatchObject({ phase: 'recording', levels: [0.4] });
     },
   );
@@ -270,12 +271,12 @@ describe('SimulatedVoicePort', () => {
     );
     controller.record();
     tick(10);
-    let result: boolean | undefined;
+    let result: SendOutcome | undefined;
     void controller.send().then((sent) => (result = sent));
     await jest.advanceTimersByTimeAsync(1999);
     expect(controller.state.phase).toBe('processing');
     await jest.advanceTimersByTimeAsync(1);
-    expect(result).toBe(true);
+    expect(result).toBe('sent');
     expect(controller.state).toBe(initialVoiceState);
   });
 });

@@ -39,6 +39,12 @@ export class SimulatedVoicePort implements VoicePort {
 const tickMs = 100;
 
 /**
+ * How a send ended: the note went through; it did not (refused, or overtaken by a sign-in or
+ * sign-out), and what is left of it is kept; or there was nothing recorded to send yet.
+ */
+export type SendOutcome = 'sent' | 'failed' | 'nothing';
+
+/**
  * Holds the voice note and what the user does with it. It lives in the store, not in a
  * screen, so a recording goes on while another tab is shown; it starts over whenever the
  * user signs in or out.
@@ -98,9 +104,8 @@ export class VoiceController extends ExternalStore<VoiceState> implements Follow
     this.state = initialVoiceState;
   }
 
-  /** True when the recording went through (or there was nothing to send yet). */
-  async send(): Promise<boolean> {
-    if (this.state.levels.length === 0) return true;
+  async send(): Promise<SendOutcome> {
+    if (this.state.levels.length === 0) return 'nothing';
     this.#cancelTimer();
     const fallback: VoiceState = { ...this.state, phase: 'paused' };
     this.state = { ...this.state, phase: 'processing' };
@@ -109,11 +114,11 @@ export class VoiceController extends ExternalStore<VoiceState> implements Follow
       await this.#port.submit(fallback.levels.toArray(), fallback.elapsed);
     } catch {
       if (generation === this.#generation) this.state = fallback;
-      return false;
+      return 'failed';
     }
-    if (generation !== this.#generation) return false;
+    if (generation !== this.#generation) return 'failed';
     this.state = initialVoiceState;
-    return true;
+    return 'sent';
   }
 
   #setUp(): void {

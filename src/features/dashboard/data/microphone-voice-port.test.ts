@@ -274,7 +274,7 @@ describe('MicrophoneVoicePort', () => {
     sink.refuse = true;
     const first = controller.send();
     await run(2000);
-    await expect(first).resolves.toBe(false);
+    await expect(first).resolves.toBe('failed');
     expect(controller.state.phase).toBe('paused');
     expect(sink.notes[0]).toMatchObject({
       takes: [{ uri: audio.recorder.uri, durationMs: 2000 }],
@@ -286,7 +286,7 @@ describe('MicrophoneVoicePort', () => {
     sink.refuse = false;
     const second = controller.send();
     await run(2000);
-    await expect(second).resolves.toBe(true);
+    await expect(second).resolves.toBe('sent');
     expect(files.present.size).toBe(0);
   });
 

@@ -1,4 +1,4 @@
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, BackHandler, StyleSheet } from 'react-native';
 
 import { act, fireEvent, screen } from '@/testing/testing-library';
 import { renderInApp } from '@/testing/screen-fixture';
@@ -43,9 +43,8 @@ describe('DashboardPage', () => {
       'Farmácia Igara — Sem 17-23 Abr',
       'Hospital HU — Sem 13-19 Abr',
     ]);
-    expect(
-      screen.getByText('PUBLICADO · v3 · Score 94/100\n8 func · 3 turnos · 2 alertas'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('PUBLICADO · v3 · Score 94/100')).toBeOnTheScreen();
+    expect(screen.getByText('8 func · 3 turnos · 2 alertas')).toBeOnTheScreen();
   });
 
   it('shows the failure while it retries by itself, then the list', async () => {
@@ -175,12 +174,12 @@ describe('DashboardPage', () => {
     it.each([
       {
         language: 'pt',
-        words: ['Gravando', 'Processando plano com IA…', 'Plano enviado'],
+        words: ['Gravando', 'Processando plano com IA…', 'Nota de voz enviada'],
         failed: 'Não foi possível enviar a gravação',
       },
       {
         language: 'en',
-        words: ['Recording', 'Processing plan with AI…', 'Plan sent'],
+        words: ['Recording', 'Processing plan with AI…', 'Voice note sent'],
         failed: 'Could not send the recording',
       },
     ] as const)(
@@ -220,6 +219,178 @@ describe('DashboardPage', () => {
       expect(said()).toEqual(['Gravando', 'Processando plano com IA…']);
       await act(async () => status.set('signedOut'));
       expect(said()).toEqual([]);
+    });
+  });
+
+  describe('the voice note from start to end', () => {
+    const record = () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Gravar plano por voz' }));
+    const pressNamed = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+    /** The controls the screen reader's focus was sent to since the last call, by name. */
+    function focused(): string[] {
+      const sent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls;
+      const names = sent.map(([control, event]) => {
+        const { accessibilityLabel } = (
+          control as unknown as { props: { accessibilityLabel?: string } }
+        ).props;
+        return `${event} ${accessibilityLabel}`;
+      });
+      jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
+      return names;
+    }
+
+    beforeEach(() => {
+      jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    it('puts the focus on the control that takes the place of the one pressed', async () => {
+      const { store, port } = dashboardFixture(new ScriptedPlansRepository([demo]));
+      await renderInApp(<DashboardPage />, store);
+      await wait(0);
+      focused();
+      await record();
+      expect(focused()).toEqual(['focus Pausar']);
+      // Pausar and Continuar gravando are one control in turn: the focus stays where it is.
+      await pressNamed('Pausar');
+      await pressNamed('Continuar gravando');
+      expect(focused()).toEqual([]);
+      await wait(300);
+      await pressNamed('Descartar');
+      expect(focused()).toEqual(['focus Gravar plano por voz']);
+
+      await record();
+      await wait(300);
+      focused();
+      await pressNamed('Enviar');
+      await act(async () => port.fail());
+      // The bar stays: the focus goes back to Enviar, which processing had disabled.
+      expect(focused()).toEqual(['focus Enviar']);
+      await pressNamed('Enviar');
+      await act(async () => port.succeed());
+      expect(focused()).toEqual(['focus Gravar plano por voz']);
+    });
+
+    it('says a sent note in a snack bar; a failed one says so and keeps the note to send again', async () => {
+      const { store, port } = dashboardFixture(new ScriptedPlansRepository([demo]));
+      await renderInApp(<DashboardPage />, store);
+      await record();
+      await wait(300);
+      await pressNamed('Enviar');
+      await act(async () => port.fail());
+      expect(screen.getByText('Não foi possível enviar a gravação')).toBeOnTheScreen();
+      expect(screen.getByTestId('voice-clock')).toHaveTextContent('0:00');
+      expect(screen.getByRole('img', { name: 'Gravação, 0:00' })).toBeOnTheScreen();
+      expect(port.submissions).toHaveLength(1);
+
+      await pressNamed('Enviar');
+      await act(async () => port.succeed());
+      // The newest outcome in place of the failure, at once.
+      expect(screen.getByText('Nota de voz enviada')).toBeOnTheScreen();
+      expect(screen.queryByText('Não foi possível enviar a gravação')).toBeNull();
+      expect(port.submissions.map(({ levels }) => levels)).toEqual([
+        [0.1, 0.2, 0.3],
+        [0.1, 0.2, 0.3],
+      ]);
+      expect(screen.queryByTestId('voice-bar')).toBeNull();
+    });
+
+    it('asks at the back button while a note exists, keeps it or discards it and leaves', async () => {
+      const handlers: (() => boolean | null | undefined)[] = [];
+      const addListener = BackHandler.addEventListener;
+      jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, handler) => {
+        handlers.push(handler);
+        const subscription = addListener(event, handler);
+        return {
+          remove: () => {
+            handlers.splice(handlers.indexOf(handler), 1);
+            subscription.remove();
+          },
+        };
+      });
+      const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+      const { store } = dashboardFixture(new ScriptedPlansRepository([demo]));
+      await renderInApp(<DashboardPage />, store);
+      const back = () => act(async () => void handlers.at(-1)?.());
+      const question = () => screen.queryByText('Descartar a nota de voz?');
+      // Nothing to lose: back is left to the app.
+      expect(handlers).toHaveLength(0);
+
+      await record();
+      await wait(300);
+      await back();
+      expect(question()).toBeOnTheScreen();
+      expect(handlers.at(-1)?.()).toBe(true);
+      await fireEvent.press(screen.getByTestId('voice-leave-keep'));
+      expect(question()).toBeNull();
+      expect(screen.getByTestId('voice-bar')).toBeOnTheScreen();
+      expect(exitApp).not.toHaveBeenCalled();
+
+      await back();
+      await fireEvent.press(screen.getByTestId('voice-leave-discard'));
+      expect(question()).toBeNull();
+      expect(screen.queryByTestId('voice-bar')).toBeNull();
+      expect(exitApp).toHaveBeenCalledTimes(1);
+      expect(handlers).toHaveLength(0);
+    });
+
+    it('lets a sign-out clear an unsent note without a question, and the question goes with it', async () => {
+      const { store, status } = dashboardFixture(new ScriptedPlansRepository([demo]));
+      const handlers: (() => boolean | null | undefined)[] = [];
+      const addListener = BackHandler.addEventListener;
+      jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, handler) => {
+        handlers.push(handler);
+        return addListener(event, handler);
+      });
+      await renderInApp(<DashboardPage />, store);
+      await record();
+      await wait(300);
+      await act(async () => void handlers.at(-1)?.());
+      expect(screen.getByText('Descartar a nota de voz?')).toBeOnTheScreen();
+      await act(async () => status.set('signedOut'));
+      expect(screen.queryByText('Descartar a nota de voz?')).toBeNull();
+      expect(screen.queryByTestId('voice-bar')).toBeNull();
+      await act(async () => status.set('signedIn'));
+      await record();
+      expect(screen.queryByText('Descartar a nota de voz?')).toBeNull();
+    });
+
+    /** How far above the bottom edge the snack bars stand. */
+    function bottomOfSnackBars(): number {
+      let node: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId('snack-bar');
+      for (; node; node = node.parent) {
+        const style = StyleSheet.flatten(node.props.style) as { bottom?: number } | undefined;
+        if (typeof style?.bottom === 'number') return style.bottom;
+      }
+      return 0;
+    }
+
+    it('keeps the last plan and the snack bars clear of the record button and the voice bar', async () => {
+      const { store } = dashboardFixture(new ScriptedPlansRepository([demo]));
+      await renderInApp(<DashboardPage />, store);
+      await wait(0);
+      const listEnd = () =>
+        (
+          StyleSheet.flatten(screen.getByTestId('dashboard-plans').props.contentContainerStyle) as {
+            paddingBottom?: number;
+          }
+        ).paddingBottom ?? 0;
+      // The button's 96, and its margin of 16 both below and above it.
+      expect(listEnd()).toBe(128);
+      await pressNamed('Menu');
+      expect(bottomOfSnackBars()).toBe(112);
+
+      // The voice bar stands below the list, in a place of its own: the snack bars stand on it.
+      await record();
+      await fireEvent(screen.getByTestId('voice-bar-area'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 700, width: 412, height: 130 } },
+      });
+      expect(listEnd()).toBe(0);
+      await pressNamed('Descartar');
+      await record();
+      await pressNamed('Menu');
+      expect(bottomOfSnackBars()).toBe(130);
     });
   });
 });

@@ -1,7 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, FAB, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { VdAppBar } from '@/core/design-system/vd-app-bar';
 import { VdBadge } from '@/core/design-system/vd-badge';
@@ -9,10 +10,12 @@ import { VdIcon } from '@/core/design-system/vd-icon';
 import { VdIconAction } from '@/core/design-system/vd-icon-action';
 import { useVdTheme } from '@/core/design-system/vd-theme';
 import { ScreenTitle } from '@/core/shared/document-title';
-import { useSnackBar } from '@/core/shared/snack-bar';
+import { moveFocusTo } from '@/core/shared/focus-control';
+import { useSnackBar, useSnackBarClearance } from '@/core/shared/snack-bar';
 import { useWatched, useWatchedPart } from '@/core/shared/use-external-store';
 import { useL10n } from '@/core/shared/use-l10n';
 import { useAuth } from '@/features/auth/use-auth';
+import { useActiveTenantName } from '@/features/tenant/tenant-queries';
 
 import {
   plansQueryKey,
@@ -21,35 +24,28 @@ import {
   voiceControllerProvider,
 } from '../dashboard-providers';
 import { PlanTile } from './components/plan-tile';
+import { RecordButton, recordButtonSize } from './components/record-button';
 import { VoiceAnnouncements } from './components/voice-announcements';
 import { VoiceBar } from './components/voice-bar';
+import { VoiceLeaveGuard } from './components/voice-leave-guard';
 import { VoiceNotices } from './components/voice-notices';
-
-const recordIconSize = 40;
-const plusIconSize = 24;
-
-function RecordFace({ color }: { readonly color: string }) {
-  return (
-    <View style={styles.face}>
-      <VdIcon name="microphone-outline" size={recordIconSize} color={color} />
-      <VdIcon name="plus" size={plusIconSize} color={color} style={styles.plus} />
-    </View>
-  );
-}
+import { FocusHandOver } from './focus-hand-over';
+import { useShown } from './use-shown';
 
 /** The plan list of the active establishment, from the cache of server data. */
 function useMyPlans() {
   const repository = useAtomValue(plansRepositoryProvider);
   const signIns = useWatched(useAtomValue(signInEpochProvider));
   const auth = useAuth();
-  const tenantId = useWatchedPart(auth, () => auth.activeTenantId);
+  const tenantId = useWatched(auth.activeTenant);
   return useQuery({
     queryKey: plansQueryKey(signIns, tenantId),
     queryFn: () => repository.myPlans(tenantId),
   });
 }
 
-function PlanArea() {
+/** `bottomSpace` keeps the last row clear of the record button floating over the list. */
+function PlanArea({ bottomSpace }: { readonly bottomSpace: number }) {
   const plans = useMyPlans();
   const l10n = useL10n();
   const { text } = useVdTheme();
@@ -72,6 +68,8 @@ function PlanArea() {
       return (
         <FlatList
           testID="dashboard-plans"
+          role="list"
+          contentContainerStyle={{ paddingBottom: bottomSpace }}
           data={plans.data}
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item }) => <PlanTile plan={item} />}
@@ -80,7 +78,11 @@ function PlanArea() {
   }
 }
 
-/** The Home tab: the user's plans and the voice note that dictates a new one. */
+/**
+ * The Home tab: the user's plans and the voice note that dictates a new one. The record
+ * button and the voice bar stand clear of the plans and of the snack bars, and the focus
+ * goes from the one to the other as they take each other's place.
+ */
 export function DashboardPage() {
   const controller = useAtomValue(voiceControllerProvider);
   // The page follows only this flag, so a recording's ticks re-render the voice bar alone.
@@ -88,14 +90,35 @@ export function DashboardPage() {
   const snackBar = useSnackBar();
   const l10n = useL10n();
   const { colors, vd, text } = useVdTheme();
+  const shown = useShown();
   // The placeholder buttons' answer; the newest replaces the one on screen, so taps never queue.
   const comingSoon = () => snackBar.replace(l10n.comingSoon);
+  const tenantName = useActiveTenantName();
+
+  const recordButton = useRef<View>(null);
+  const [handOver] = useState(() => new FocusHandOver());
+  useEffect(() => {
+    if (idle && handOver.take('record')) moveFocusTo(recordButton);
+  }, [idle, handOver]);
+  const record = () => {
+    handOver.ask('pause');
+    controller.record();
+  };
+
+  // The record button floats over the list's end; the voice bar takes its own place below it.
+  const recordButtonClearance = recordButtonSize + vd.space.lg;
+  const [voiceBarHeight, setVoiceBarHeight] = useState(0);
+  const keepClear = useSnackBarClearance();
+  const bottomControls = idle ? recordButtonClearance : voiceBarHeight;
+  useEffect(() => keepClear(shown ? bottomControls : 0), [keepClear, shown, bottomControls]);
 
   return (
     <View style={styles.page}>
       <ScreenTitle title={l10n.tabHome} />
       <VdAppBar
         title={l10n.productName}
+        subtitle={tenantName}
+        testID="dashboard-app-bar"
         leading={
           <VdIconAction
             icon="menu"
@@ -144,23 +167,23 @@ export function DashboardPage() {
         <Text style={text.titleMedium}>{l10n.dashboardMyPlans}</Text>
       </View>
       <View style={styles.plans}>
-        <PlanArea />
+        <PlanArea bottomSpace={idle ? recordButtonClearance + vd.space.lg : 0} />
       </View>
       <VoiceNotices />
       <VoiceAnnouncements />
-      {!idle && <VoiceBar />}
+      <VoiceLeaveGuard shown={shown} />
+      {!idle && (
+        <View
+          onLayout={(event) => setVoiceBarHeight(event.nativeEvent.layout.height)}
+          testID="voice-bar-area"
+        >
+          <VoiceBar handOver={handOver} />
+        </View>
+      )}
       {idle && (
-        <Tooltip title={l10n.dashboardRecord}>
-          <FAB
-            size="large"
-            mode="flat"
-            icon={({ color }) => <RecordFace color={color} />}
-            accessibilityLabel={l10n.dashboardRecord}
-            onPress={() => controller.record()}
-            style={[styles.fab, { margin: vd.space.lg }]}
-            testID="dashboard-record"
-          />
-        </Tooltip>
+        <View style={[styles.fab, { margin: vd.space.lg }]}>
+          <RecordButton ref={recordButton} label={l10n.dashboardRecord} onPress={record} />
+        </View>
       )}
     </View>
   );
@@ -172,7 +195,5 @@ const styles = StyleSheet.create({
   plans: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   badge: { position: 'absolute', top: 10, right: 10, pointerEvents: 'none' },
-  fab: { position: 'absolute', right: 0, bottom: 0, borderRadius: 48 },
-  face: { width: recordIconSize, height: recordIconSize, overflow: 'visible' },
-  plus: { position: 'absolute', top: -10, right: -14 },
+  fab: { position: 'absolute', right: 0, bottom: 0 },
 });

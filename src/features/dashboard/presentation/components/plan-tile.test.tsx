@@ -1,9 +1,20 @@
+import { screen } from '@testing-library/react-native';
+import { createStore } from 'jotai';
+
+import { renderInApp } from '@/testing/screen-fixture';
 import { appLocalizationsEn as en } from '@/l10n/app-localizations-en';
 import { appLocalizationsPt as pt } from '@/l10n/app-localizations-pt';
 import { pluralCategory } from '@/l10n/plural';
 
 import { DemoPlansRepository, type PlanSummary, type PlanWeek } from '../../data/plans-repository';
-import { planCountsLine, planStatusLine, planTitle, planWeekLabel } from './plan-tile';
+import {
+  planCountsLine,
+  planSpokenName,
+  planStatusLine,
+  planTitle,
+  planWeekLabel,
+  PlanTile,
+} from './plan-tile';
 
 describe('plan row texts', () => {
   it('reads the demonstration plans as the product shows them, in both languages', async () => {
@@ -147,5 +158,74 @@ describe('plan row texts', () => {
   ])('writes a week %s with the language’s months', (_case, given, portuguese, english) => {
     expect(planWeekLabel(given, pt)).toBe(portuguese);
     expect(planWeekLabel(given, en)).toBe(english);
+  });
+
+  it('names each demonstration plan in full words for a screen reader, in both languages', async () => {
+    const plans = await new DemoPlansRepository().myPlans();
+    expect(plans.map((each) => planSpokenName(each, pt))).toEqual([
+      'Farmácia Centro, semana de 10 a 16 de março. Publicado, versão 3, pontuação 94 de 100. 8 funcionários, 3 turnos, 2 alertas.',
+      'Farmácia Sul, semana de 10 a 16 de março. Rascunho, versão 1, pontuação 87 de 100. 5 funcionários, 2 turnos.',
+      'Hospital UTI, semana de 10 a 16 de março. Processando, otimizando. 47 funcionários, 3 turnos.',
+      'Farmácia Centro, semana de 17 a 23 de março. Incompleto, faltam turnos. 8 funcionários, turnos ainda não definidos.',
+      'Farmácia Igara, semana de 17 a 23 de abril. Cancelado, faltam turnos. 8 funcionários, turnos ainda não definidos.',
+      'Hospital HU, semana de 13 a 19 de abril. Incompleto, faltam turnos. 12 funcionários, turnos ainda não definidos.',
+    ]);
+    expect(planSpokenName(plans[0], en)).toBe(
+      'Farmácia Centro, week of 10 to 16 March. Published, version 3, score 94 out of 100. 8 staff members, 3 shifts, 2 alerts.',
+    );
+  });
+
+  it.each([
+    [
+      'one of each, across two months',
+      plan({
+        week: week([2025, 4, 28], [2025, 5, 4]),
+        staffCount: 1,
+        shiftCount: 1,
+        alertCount: 1,
+      }),
+      'Loja, semana de 28 de abril a 4 de maio. Publicado, versão 0, pontuação 0 de 100. 1 funcionário, 1 turno, 1 alerta.',
+      'Loja, week of 28 April to 4 May. Published, version 0, score 0 out of 100. 1 staff member, 1 shift, 1 alert.',
+    ],
+    [
+      'none of anything, across two years',
+      plan({ week: week([2025, 12, 29], [2026, 1, 4]), staffCount: 0, shiftCount: 0 }),
+      'Loja, semana de 29 de dezembro a 4 de janeiro. Publicado, versão 0, pontuação 0 de 100. 0 funcionário, 0 turno.',
+      'Loja, week of 29 December to 4 January. Published, version 0, score 0 out of 100. 0 staff members, 0 shifts.',
+    ],
+  ])('spoken name: %s', (_case, given, portuguese, english) => {
+    expect(planSpokenName(given, pt)).toBe(portuguese);
+    expect(planSpokenName(given, en)).toBe(english);
+  });
+});
+
+describe('PlanTile', () => {
+  const processing: PlanSummary = {
+    unitName: 'Hospital UTI',
+    week: { first: { year: 2025, month: 3, day: 10 }, last: { year: 2025, month: 3, day: 16 } },
+    status: 'processing',
+    staffCount: 47,
+    shiftCount: 3,
+    alertCount: 0,
+  };
+
+  it('is one list item named in words, not a control, with all three lines shown whole', async () => {
+    await renderInApp(<PlanTile plan={processing} />, createStore());
+    const row = screen.getByRole('listitem', {
+      name: 'Hospital UTI, semana de 10 a 16 de março. Processando, otimizando. 47 funcionários, 3 turnos.',
+    });
+    expect(row).toHaveProp('testID', 'plan-row');
+    // Nothing happens on a tap: no button, no link, nothing that answers a press.
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.queryAllByRole('link')).toHaveLength(0);
+    expect(row.props.onPress).toBeUndefined();
+    expect(row.props.onClick).toBeUndefined();
+    // The three lines as the design writes them, none cut to a number of lines.
+    const lines = [
+      'Hospital UTI — Sem 10-16 Mar',
+      'PROCESSANDO ◌◌◌ otimizando...',
+      '47 func · 3 turnos',
+    ].map((line) => screen.getByText(line));
+    for (const line of lines) expect(line.props.numberOfLines).toBeUndefined();
   });
 });

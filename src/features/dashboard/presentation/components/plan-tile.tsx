@@ -1,4 +1,5 @@
-import { List } from 'react-native-paper';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { useVdTheme } from '@/core/design-system/vd-theme';
 import { useL10n } from '@/core/shared/use-l10n';
@@ -69,22 +70,83 @@ export function planCountsLine(plan: PlanSummary, l10n: AppLocalizations): strin
   return parts.join(' · ');
 }
 
-const chevron = (props: { color: string; style?: object }) => (
-  <List.Icon {...props} icon="chevron-right" />
-);
+// The spoken forms: what a screen reader says for the row in place of its three lines.
 
-/** One plan as a three-line row: title, then status and counts; no colour by status. */
+function spokenWeek({ first, last }: PlanWeek, l10n: AppLocalizations): string {
+  const monthOf = (day: CalendarDay) => l10n.monthsLong[day.month - 1] ?? '';
+  const sameMonth = first.year === last.year && first.month === last.month;
+  const from = sameMonth ? String(first.day) : l10n.planSpokenDay(first.day, monthOf(first));
+  return l10n.planSpokenWeek(from, l10n.planSpokenDay(last.day, monthOf(last)));
+}
+
+function spokenStatus(plan: PlanSummary, l10n: AppLocalizations): string {
+  // The label in capitals would be spelt out letter by letter by some readers.
+  const label = l10n[statusLabels[plan.status]].toLowerCase();
+  const named = `${label.charAt(0).toUpperCase()}${label.slice(1)}`;
+  switch (plan.status) {
+    case 'published':
+    case 'draft':
+      return `${named}, ${l10n.planSpokenVersionScore(plan.version ?? 0, plan.score ?? 0)}`;
+    case 'processing':
+      return `${named}, ${l10n.planSpokenOptimizing}`;
+    case 'incomplete':
+    case 'cancelled':
+      return `${named}, ${l10n.planMissingShifts}`;
+  }
+}
+
+/**
+ * "Farmácia Centro, semana de 10 a 16 de março. Publicado, versão 3, pontuação 94 de 100.
+ * 8 funcionários, 3 turnos, 2 alertas.": the row's three lines as sentences, words in full.
+ */
+export function planSpokenName(plan: PlanSummary, l10n: AppLocalizations): string {
+  const counts = [
+    l10n.planSpokenStaffCount(plan.staffCount),
+    plan.shiftCount === undefined
+      ? l10n.planSpokenUnknownShifts
+      : l10n.planShiftCount(plan.shiftCount),
+  ];
+  if (plan.alertCount > 0) counts.push(l10n.planAlertCount(plan.alertCount));
+  return `${plan.unitName}, ${spokenWeek(plan.week, l10n)}. ${spokenStatus(plan, l10n)}. ${counts.join(', ')}.`;
+}
+
+/**
+ * One plan as a three-line row: title, then status and counts; no colour by status. It only
+ * shows the plan, so it answers no tap. A screen reader hears it as one item named in full
+ * words; the lines themselves, with their abbreviations and glyphs, are for the eye.
+ */
 export function PlanTile({ plan }: { readonly plan: PlanSummary }) {
   const l10n = useL10n();
-  const { colors, text } = useVdTheme();
+  const { colors, text, vd } = useVdTheme();
+  const line = [text.bodyLarge, { color: colors.onSurfaceVariant }];
+  const spoken = planSpokenName(plan, l10n);
   return (
-    <List.Item
-      title={planTitle(plan, l10n)}
-      titleStyle={text.bodyLarge}
-      description={`${planStatusLine(plan, l10n)}\n${planCountsLine(plan, l10n)}`}
-      descriptionStyle={[text.bodyLarge, { color: colors.onSurfaceVariant }]}
-      descriptionNumberOfLines={2}
-      right={chevron}
-    />
+    <View
+      accessible
+      role="listitem"
+      aria-label={spoken}
+      style={{ paddingVertical: vd.space.sm, paddingHorizontal: vd.space.lg }}
+      testID="plan-row"
+    >
+      <View aria-hidden={Platform.OS === 'web'}>
+        <Text style={[text.bodyLarge, { color: colors.onSurface }]}>{planTitle(plan, l10n)}</Text>
+        <Text style={line}>{planStatusLine(plan, l10n)}</Text>
+        <Text style={line}>{planCountsLine(plan, l10n)}</Text>
+      </View>
+      {/* The browser's reading cursor goes by the text, not the name: the same words, unseen. */}
+      {Platform.OS === 'web' && <Text style={styles.unseen}>{spoken}</Text>}
+    </View>
   );
 }
+
+// Heard, not seen, as the announcer's region.
+const styles = StyleSheet.create({
+  unseen: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+    pointerEvents: 'none',
+  },
+});

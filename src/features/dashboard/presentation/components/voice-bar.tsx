@@ -1,19 +1,22 @@
 import { useAtomValue } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
 import { VdIconAction } from '@/core/design-system/vd-icon-action';
 import { useVdTheme } from '@/core/design-system/vd-theme';
+import { moveFocusTo } from '@/core/shared/focus-control';
 import { useSnackBar } from '@/core/shared/snack-bar';
 import { useWatched, useWatchedPart } from '@/core/shared/use-external-store';
 import { useL10n } from '@/core/shared/use-l10n';
 
 import { voiceControllerProvider } from '../../dashboard-providers';
 import type { VoiceState } from '../../application/voice-controller';
+import { VoiceControl } from './voice-control';
 import { Waveform } from './waveform';
+import { FocusHandOver } from '../focus-hand-over';
 
 const topRowHeight = 40;
-const controlIconSize = 32;
 const processingOpacity = 0.38;
 
 /** "m:ss" of a length in milliseconds; minutes are neither padded nor wrapped. */
@@ -55,20 +58,48 @@ function VoiceWaveform({ playhead }: { readonly playhead: boolean }) {
   );
 }
 
-/** The voice note under the plan list: clock, waveform and the controls of its phase. */
-export function VoiceBar() {
+/**
+ * The voice note under the plan list: clock, waveform and the controls of its phase. A note
+ * sent is said so; one that failed says so and stays, paused, with the focus back on Enviar.
+ * The newest outcome takes the place of an older one on screen.
+ */
+export function VoiceBar(props: { readonly handOver?: FocusHandOver }) {
+  const [ownHandOver] = useState(() => new FocusHandOver());
+  const handOver = props.handOver ?? ownHandOver;
   const phase = useNotePart((note) => note.phase);
   const controller = useAtomValue(voiceControllerProvider);
   const snackBar = useSnackBar();
   const l10n = useL10n();
   const { vd, text } = useVdTheme();
+  // Pausar while recording, and in its place Continuar gravando otherwise: one control.
+  const recordControl = useRef<View>(null);
+  const sendControl = useRef<View>(null);
 
   const recording = phase === 'recording';
   const playing = phase === 'playing';
   const processing = phase === 'processing';
 
+  useEffect(() => {
+    if (handOver.take('pause')) moveFocusTo(recordControl);
+  }, [handOver]);
+
+  const discard = () => {
+    handOver.ask('record');
+    controller.discard();
+  };
   const send = async () => {
-    if (!(await controller.send())) snackBar.show(l10n.voiceSendFailed);
+    // Asked before the note goes: the record button may be back before the answer is read.
+    handOver.ask('record');
+    const outcome = await controller.send();
+    if (outcome === 'sent') {
+      snackBar.replace(l10n.voiceSent);
+      return;
+    }
+    handOver.ask(null);
+    if (outcome === 'failed') {
+      snackBar.replace(l10n.voiceSendFailed);
+      moveFocusTo(sendControl);
+    }
   };
 
   const clock = <VoiceClock />;
@@ -82,7 +113,7 @@ export function VoiceBar() {
           processing && { opacity: processingOpacity },
         ]}
       >
-        <View style={[styles.row, { height: topRowHeight, gap: vd.space.sm }]}>
+        <View style={[styles.row, { minHeight: topRowHeight, gap: vd.space.sm }]}>
           {recording ? (
             <>
               {clock}
@@ -103,36 +134,35 @@ export function VoiceBar() {
           )}
         </View>
         <View style={[styles.row, styles.controls]}>
-          <VdIconAction
+          <VoiceControl
             icon="delete-outline"
             label={l10n.voiceDiscard}
-            size={controlIconSize}
-            onPress={() => controller.discard()}
+            onPress={discard}
             disabled={processing}
             testID="voice-discard"
           />
           {recording ? (
-            <VdIconAction
+            <VoiceControl
+              ref={recordControl}
               icon="pause"
               label={l10n.voicePause}
-              size={controlIconSize}
               onPress={() => controller.pause()}
               testID="voice-pause"
             />
           ) : (
-            <VdIconAction
+            <VoiceControl
+              ref={recordControl}
               icon="microphone"
               label={l10n.voiceResume}
-              size={controlIconSize}
               onPress={() => controller.record()}
               disabled={processing}
               testID="voice-resume"
             />
           )}
-          <VdIconAction
+          <VoiceControl
+            ref={sendControl}
             icon="send-outline"
             label={l10n.voiceSend}
-            size={controlIconSize}
             onPress={() => void send()}
             disabled={processing}
             testID="voice-send"

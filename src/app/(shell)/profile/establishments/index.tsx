@@ -1,0 +1,1 @@
+export { EstablishmentsPage as default } from '@/features/tenant/establishments-page';

@@ -1,0 +1,21 @@
+import { useAtomValue } from 'jotai';
+import { useEffect, useState } from 'react';
+
+import type { SignedInUser } from '../application/signed-in-user';
+import { signedInUserProvider } from '../auth-providers';
+
+/** Who is signed in, from the stored ID token's claims (no request); none until read. */
+export function useSignedInUser(): SignedInUser | undefined {
+  const readUser = useAtomValue(signedInUserProvider);
+  const [user, setUser] = useState<SignedInUser | undefined>(undefined);
+  useEffect(() => {
+    let shown = true;
+    void readUser().then((read) => {
+      if (shown) setUser(read);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [readUser]);
+  return user;
+}
