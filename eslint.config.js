@@ -101,6 +101,22 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': 'off' },
   },
   {
+    // An event fired without an awaited act leaves what it started unrendered: the suites
+    // take Testing Library's events from src/testing/testing-library.ts.
+    files: ['src/**', 'bench/**'],
+    ignores: ['src/testing/testing-library.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        ...['@testing-library/react-native', 'expo-router/testing-library'].map((name) => ({
+          name,
+          importNames: ['fireEvent'],
+          message: 'Import fireEvent from @/testing/testing-library, which awaits its act.',
+        })),
+      ],
+    },
+  },
+  {
     files: [
       'dev/**',
       'e2e/**',

@@ -40,11 +40,11 @@ describe('checkBudgets', () => {
 
   it('passes at each limit and fails just over it', () => {
     assert.deepEqual(
-      checkBudgets(figures(130, 128, 1_000_000)).map((result) => result.ok),
+      checkBudgets(figures(130, 125, 1_000_000)).map((result) => result.ok),
       [true, true, true],
     );
     assert.deepEqual(
-      checkBudgets(figures(131, 129, 1_000_001)).map((result) => result.ok),
+      checkBudgets(figures(131, 126, 1_000_001)).map((result) => result.ok),
       [false, false, false],
     );
   });

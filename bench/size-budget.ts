@@ -9,7 +9,7 @@ import { libraryReaches } from './library-reach';
 
 const sizeBudgets = Object.freeze({
   webEntryRatio: 1.3,
-  androidBytecodeRatio: 1.28,
+  androidBytecodeRatio: 1.25,
   webAssetBytes: 1_000_000,
 });
 

@@ -1,11 +1,11 @@
 // Render work and memory of one voice tick at the recording lengths BENCH_LENGTHS lists (one
 // length per run keeps each measurement in a fresh process), for `npm run bench`. Figures
 // go to the file BENCH_OUT names; nothing here asserts a time.
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { Profiler } from 'react';
 
 import { renderInApp } from '@/testing/screen-fixture';
+import { act, fireEvent, screen } from '@/testing/testing-library';
 import { SimulatedVoicePort } from '@/features/dashboard/application/voice-controller';
 import {
   voiceControllerProvider,

@@ -13,33 +13,33 @@ function sourcesUnder(dir: string): string[] {
   });
 }
 
-// The web bundler, as Expo's Babel preset and the app's config see it.
-const webBuild: TransformCaller & { readonly platform: string } = {
-  name: 'metro',
-  platform: 'web',
-};
+// The two bundles, as Expo's Babel preset and the app's config see them.
+const builds = ['web', 'android'].map(
+  (platform): TransformCaller & { readonly platform: string } => ({ name: 'metro', platform }),
+);
 
 const paperUsers = sourcesUnder(join(root, 'src')).filter((file) =>
   readFileSync(file, 'utf8').includes("from 'react-native-paper'"),
 );
 
-// One export the plugin does not know sends the whole module to Paper's index, and the web
-// build's start evaluates every Paper component again.
-describe("the web build's Paper imports", () => {
+// One export the plugin does not know sends the whole module to Paper's index: the web
+// build's start evaluates every Paper component again, and the phone's bytecode holds them all.
+describe("the bundles' Paper imports", () => {
   it('finds the modules that import Paper', () => {
     expect(paperUsers.length).toBeGreaterThan(5);
   });
 
-  it.each(paperUsers.map((file) => relative(root, file)))(
-    '%s takes each export from its own module',
-    (file) => {
-      const output = transformSync(readFileSync(join(root, file), 'utf8'), {
-        filename: join(root, file),
-        cwd: root,
-        caller: webBuild,
-      })?.code;
-      expect(output).toContain('react-native-paper/lib/module/');
-      expect(output).not.toContain('react-native-paper/lib/module/index');
-    },
-  );
+  it.each(
+    builds.flatMap((build) =>
+      paperUsers.map((file) => [build.platform, relative(root, file), build] as const),
+    ),
+  )('in the %s build, %s takes each export from its own module', (_platform, file, build) => {
+    const output = transformSync(readFileSync(join(root, file), 'utf8'), {
+      filename: join(root, file),
+      cwd: root,
+      caller: build,
+    })?.code;
+    expect(output).toContain('react-native-paper/lib/module/');
+    expect(output).not.toContain('react-native-paper/lib/module/index');
+  });
 });

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
-import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Platform } from 'react-native';
 
+import { act, fireEvent, screen } from '@/testing/testing-library';
 import { documentTitleProvider, type DocumentTitle } from '@/core/shared/document-title';
 import { localeProvider } from '@/core/shared/locale-controller';
 import { loginCodeEmailAtom } from '@/core/router/login-code-email';

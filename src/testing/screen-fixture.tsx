@@ -21,9 +21,10 @@ const phone = {
 
 /**
  * A screen as the app root hosts it: the store, the safe area, the cache of server data, the
- * theme, the announcer and one snack-bar host.
+ * theme, the announcer and one snack-bar host. Resolves once what its first effects started
+ * (a request, a stored value read) has rendered.
  */
-export function renderInApp(screen: ReactElement, store: Store) {
+export async function renderInApp(screen: ReactElement, store: Store) {
   function AppFrame({ children }: { readonly children: ReactNode }) {
     return (
       <Provider store={store}>
@@ -39,7 +40,9 @@ export function renderInApp(screen: ReactElement, store: Store) {
       </Provider>
     );
   }
-  return render(screen, { wrapper: AppFrame });
+  const rendered = render(screen, { wrapper: AppFrame });
+  await act(async () => {});
+  return rendered;
 }
 
 /**

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+
+import { fireEvent, render, screen } from '@/testing/testing-library';
 
 import { VdAppBar } from './vd-app-bar';
 import { VdBadge } from './vd-badge';

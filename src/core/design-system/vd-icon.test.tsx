@@ -7,7 +7,8 @@ import { IconButton, PaperProvider, TextInput } from 'react-native-paper';
 import { PaperIcon, VdIcon, vdPaperSettings } from './vd-icon';
 import { vdIconGlyphs } from './vd-icon-glyphs';
 
-const paths = () => screen.container.queryAll((node) => node.type === 'RNSVGPath');
+const pathType: string = 'RNSVGPath';
+const paths = () => screen.UNSAFE_root.findAll((node) => node.type === pathType);
 
 describe('VdIcon', () => {
   it('draws its glyph at the given size and colour, hidden from assistive technology', async () => {

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, Menu, PaperProvider } from 'react-native-paper';
+
+import { act, fireEvent, render, screen } from '@/testing/testing-library';
 
 import { VdMenu } from './vd-menu';
 import { vdTheme } from './vd-theme';

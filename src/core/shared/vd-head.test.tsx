@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
 
+import { act, fireEvent, render, screen, within } from '@/testing/testing-library';
 import { vdTheme } from '@/core/design-system/vd-theme';
 
 import {

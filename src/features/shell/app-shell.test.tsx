@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
-import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { BackHandler, Platform, Text } from 'react-native';
 
+import { act, fireEvent, screen, within } from '@/testing/testing-library';
 import { connectionLostProvider, tenantChangedProvider } from '@/features/auth/auth-providers';
 import { namedPage, renderApp, type AppFixture } from '@/routing/testing/app-fixture';
 
@@ -30,8 +30,15 @@ async function push(path: string) {
 // two stacked ones as hiding each other: count them including hidden elements.
 const all = { includeHiddenElements: true };
 
+/**
+ * Every dialog's Reload, the ones under the top dialog too. Testing Library 13 matches a role
+ * query's name on what it does not take for hidden, whatever the query includes, so the name
+ * is matched on the button's text here.
+ */
 function reloadButtons() {
-  return screen.queryAllByRole('button', { name: 'Recarregar', ...all });
+  return screen
+    .queryAllByRole('button', all)
+    .filter((button) => within(button).queryByText('Recarregar', all) !== null);
 }
 
 async function bump(fixture: AppFixture) {

@@ -1,5 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-
+import { fireEvent, screen, within } from '@/testing/testing-library';
 import { authControllerProvider } from '@/features/auth/auth-providers';
 import { tokenWith } from '@/features/auth/testing/auth-fixtures';
 import { leaveIdToken } from '@/features/auth/testing/memory-key-value-store';
@@ -54,9 +53,10 @@ describe('ProfilePage', () => {
     await signingIn;
     await renderInApp(<ProfilePage />, fixture.store);
 
-    const entry = screen.getByRole('button', {
-      name: 'Estabelecimentos Farmácia Central',
-    });
+    // Named by the entry and then the establishment in use. Testing Library 13 matches a role
+    // query's name on one text inside, not on the row's texts read one after the other.
+    const entry = screen.getByRole('button', { name: 'Estabelecimentos' });
+    expect(within(entry).getByText('Farmácia Central')).toBeOnTheScreen();
     expect(entry).toBe(screen.getByTestId('profile-establishments'));
     expect(screen.getByTestId('profile-version')).toHaveTextContent('Versão 1.4.2');
     expect(fixture.backend.sentTo('GET /api/me/tenants')).toEqual([]);

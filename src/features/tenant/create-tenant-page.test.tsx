@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { act, fireEvent, screen, userEvent, within } from '@/testing/testing-library';
 import { clipboardProvider, type Clipboard } from '@/core/shared/clipboard';
 import { localeProvider } from '@/core/shared/locale-controller';
 import { authControllerProvider } from '@/features/auth/auth-providers';
@@ -57,6 +57,16 @@ async function fill(name: string, city: string, uf: string) {
   await choose('UF', uf);
 }
 
+/**
+ * The validation messages under the fields. The UF's stands under the drop-down's face, a
+ * field hidden from assistive technology beside its message, which stays readable. Testing
+ * Library 13 reads aria-hidden off components as well as views, and so takes that message
+ * for hidden too: the count includes what it takes for hidden.
+ */
+function messages(text: string) {
+  return screen.queryAllByText(text, { includeHiddenElements: true });
+}
+
 function submitButton() {
   return screen.getByRole('button', { name: 'Continuar ▶' });
 }
@@ -75,7 +85,7 @@ describe('CreateTenantPage validation', () => {
       const fixture = await openForm(language);
       expect(screen.queryByText(required)).not.toBeOnTheScreen();
       await fireEvent.press(screen.getByRole('button', { name: submitName }));
-      expect(screen.getAllByText(required)).toHaveLength(3);
+      expect(messages(required)).toHaveLength(3);
       expect(screen.getByRole('combobox', { name: segment })).toBeOnTheScreen();
       expect(fixture.backend.sentTo(createRoute)).toEqual([]);
     },
@@ -91,10 +101,10 @@ describe('CreateTenantPage validation', () => {
     expect(dropDown('UF').props['aria-describedby']).toEqual(expect.any(String));
 
     await fireEvent.changeText(name, 'Farmácia Central');
-    expect(screen.getAllByText('Campo obrigatório')).toHaveLength(2);
+    expect(messages('Campo obrigatório')).toHaveLength(2);
     expect(screen.getByLabelText('Nome')).toHaveProp('aria-invalid', false);
     await choose('UF', 'PE');
-    expect(screen.getAllByText('Campo obrigatório')).toHaveLength(1);
+    expect(messages('Campo obrigatório')).toHaveLength(1);
     expect(dropDown('UF')).toHaveProp('aria-invalid', false);
   });
 
@@ -102,7 +112,7 @@ describe('CreateTenantPage validation', () => {
     const fixture = await openForm();
     await fill('   ', 'Recife', 'PE');
     await submit();
-    expect(screen.getAllByText('Campo obrigatório')).toHaveLength(1);
+    expect(messages('Campo obrigatório')).toHaveLength(1);
     expect(fixture.backend.sentTo(createRoute)).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Platform } from 'react-native';
 
+import { act, fireEvent, screen, within } from '@/testing/testing-library';
 import { authControllerProvider, sessionApiProvider } from '@/features/auth/auth-providers';
 import { tokenWith } from '@/features/auth/testing/auth-fixtures';
 import { leaveIdToken } from '@/features/auth/testing/memory-key-value-store';
@@ -93,7 +93,8 @@ describe('Profile → Establishments', () => {
     const { fixture, app, plansAskedFor } = await signedInManager('/home');
     expect(subtitle()).toHaveTextContent(pharmacy.name);
     await tapTab('Perfil');
-    await fireEvent.press(screen.getByRole('button', { name: /^Estabelecimentos / }));
+    // Profile's entry, by its title: Testing Library 13 matches a name on one text inside.
+    await fireEvent.press(screen.getByRole('button', { name: 'Estabelecimentos' }));
     let answer: (reply: BackendReply) => void = () => undefined;
     fixture.backend.on(switchRoute, () => new Promise((resolve) => (answer = resolve)));
 

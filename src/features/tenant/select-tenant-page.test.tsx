@@ -1,4 +1,3 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderRouter, screen as routerScreen } from 'expo-router/testing-library';
 import { Provider } from 'jotai';
 import { Stack } from 'expo-router';
@@ -6,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { act, fireEvent, screen, within } from '@/testing/testing-library';
 import { vdTheme } from '@/core/design-system/vd-theme';
 import { SnackBarHost } from '@/core/shared/snack-bar';
 import { authControllerProvider } from '@/features/auth/auth-providers';

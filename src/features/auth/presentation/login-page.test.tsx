@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { act, fireEvent, screen, userEvent } from '@/testing/testing-library';
 import { localeProvider } from '@/core/shared/locale-controller';
 import { letTimePass, renderInApp } from '@/testing/screen-fixture';
 import { signInFixture, type SignInFixture } from '@/testing/sign-in-fixture';
@@ -23,10 +23,14 @@ function button(name: string) {
   return screen.getByRole('button', { name });
 }
 
-/** The opacity an element is drawn with: its own times that of everything around it. */
+/**
+ * The opacity an element is drawn with: its own times that of every view around it. The tree
+ * holds the components too, which pass their style on to a view: only views draw.
+ */
 function drawnOpacity(element: ReturnType<typeof screen.getByRole>): number {
   let opacity = 1;
   for (let node: typeof element | null = element; node; node = node.parent) {
+    if (typeof node.type !== 'string') continue;
     const style = StyleSheet.flatten(node.props.style) as { opacity?: number } | undefined;
     if (typeof style?.opacity === 'number') opacity *= style.opacity;
   }

@@ -1,5 +1,4 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
-
+import { act, fireEvent, screen } from '@/testing/testing-library';
 import { type AuthStatus } from '@/features/auth/auth-status';
 import { reachabilityProvider } from '@/features/auth/auth-providers';
 import { FakeReachability } from '@/features/auth/testing/fake-reachability';

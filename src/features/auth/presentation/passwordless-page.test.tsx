@@ -1,5 +1,4 @@
-import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
-
+import { act, fireEvent, screen, userEvent } from '@/testing/testing-library';
 import { localeProvider } from '@/core/shared/locale-controller';
 import type { BackendReply } from '@/testing/backend-fixture';
 import { letTimePass, renderInApp } from '@/testing/screen-fixture';

@@ -1,9 +1,8 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
-
 import { secureStoreProvider } from '@/features/auth/auth-providers';
 import { tokenWith } from '@/features/auth/testing/auth-fixtures';
 import { leaveIdToken, MemoryKeyValueStore } from '@/features/auth/testing/memory-key-value-store';
 import type { AuthStatus } from '@/features/auth/auth-status';
+import { act, fireEvent, screen } from '@/testing/testing-library';
 import { renderApp } from '@/routing/testing/app-fixture';
 
 // Every sign-out control there is: the establishment screens' icon and Profile's button.

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 
+import { act, fireEvent, screen } from '@/testing/testing-library';
 import { connectionLostProvider } from '@/features/auth/auth-providers';
 import { renderApp } from '@/routing/testing/app-fixture';
 

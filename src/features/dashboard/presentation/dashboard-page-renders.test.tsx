@@ -1,6 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
+import { act, fireEvent, screen } from '@/testing/testing-library';
 import { renderInApp } from '@/testing/screen-fixture';
 
 import { voiceControllerProvider } from '../dashboard-providers';

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, BackHandler, StyleSheet } from 'react-native';
 
+import { act, fireEvent, screen } from '@/testing/testing-library';
 import { renderInApp } from '@/testing/screen-fixture';
 import { localeProvider } from '@/core/shared/locale-controller';
 import { loadRetries } from '@/core/shared/query-client';

@@ -1,5 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-
+import { act, fireEvent, screen } from '@/testing/testing-library';
 import { renderInApp } from '@/testing/screen-fixture';
 
 import { voiceControllerProvider } from '../../dashboard-providers';
@@ -126,7 +125,7 @@ describe('VoiceBar', () => {
     await fireEvent(waveform, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 40, height: 40 } },
     });
-    const drawn = (type: string) => waveform.queryAll((node) => node.type === type);
+    const drawn = (type: string) => waveform.findAll((node) => node.type === type);
     const paths = drawn('RNSVGPath');
     expect(paths).toHaveLength(1);
     // One stroke per 4 px slot, all in the one path.

@@ -1,5 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-
+import { act, fireEvent, screen } from '@/testing/testing-library';
 import { renderInApp } from '@/testing/screen-fixture';
 
 import { voicePortProvider } from '../../dashboard-providers';
