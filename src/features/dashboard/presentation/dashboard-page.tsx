@@ -15,7 +15,7 @@ import { useL10n } from '@/core/shared/use-l10n';
 import { useAuth } from '@/features/auth/use-auth';
 
 import {
-  plansQueryKey,
+  plansQuery,
   plansRepositoryProvider,
   signInEpochProvider,
   voiceControllerProvider,
@@ -43,10 +43,7 @@ function useMyPlans() {
   const signIns = useWatched(useAtomValue(signInEpochProvider));
   const auth = useAuth();
   const tenantId = useWatchedPart(auth, () => auth.activeTenantId);
-  return useQuery({
-    queryKey: plansQueryKey(signIns, tenantId),
-    queryFn: () => repository.myPlans(tenantId),
-  });
+  return useQuery(plansQuery(repository, signIns, tenantId));
 }
 
 function PlanArea() {
