@@ -41,7 +41,7 @@ export const launchScreenHoldMs = 1000;
  * (at most launchScreenHoldMs), so an English user's first screen is never drawn in
  * Portuguese first.
  */
-export function useLaunchScreenUntilLocale(): void {
+function useHoldUntilLocale(): void {
   const locale = useAtomValue(localeProvider);
   const launchScreen = useAtomValue(launchScreenProvider);
   const [settled, setSettled] = useState(false);
@@ -55,3 +55,10 @@ export function useLaunchScreenUntilLocale(): void {
     if (settled) launchScreen.release();
   }, [settled, launchScreen]);
 }
+
+/**
+ * The browser has no launch screen to hold: nothing to wait for, and no second render of
+ * the whole app when the language arrives, which a returning user's first screen would pay.
+ */
+export const useLaunchScreenUntilLocale: () => void =
+  Platform.OS === 'web' ? () => undefined : useHoldUntilLocale;
