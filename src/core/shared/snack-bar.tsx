@@ -1,10 +1,10 @@
-import { useAtomValue } from 'jotai';
 import { createContext, useContext, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { clipboardProvider } from './clipboard';
 import { useL10n } from './use-l10n';
+import { useService } from './use-service';
 
 export interface SnackBarOptions {
   /** A code the message shows that the user may need to pass on: the bar offers to copy it. */
@@ -70,7 +70,7 @@ const ClearanceContext = createContext<(height: number) => void>(() => undefined
 export function SnackBarHost({ children }: { readonly children: ReactNode }) {
   const [state, dispatch] = useReducer(reduce, { entries: [], leaving: false });
   const l10n = useL10n();
-  const clipboard = useAtomValue(clipboardProvider);
+  const clipboard = useService(clipboardProvider);
   const [messenger] = useState<SnackBar>(() => {
     let nextId = 0;
     const entry = (text: string, options?: SnackBarOptions): Entry => ({

@@ -1,5 +1,4 @@
 import { useQuery } from '@tanstack/react-query';
-import { useAtomValue } from 'jotai';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, Text, Tooltip } from 'react-native-paper';
 
@@ -12,6 +11,7 @@ import { ScreenTitle } from '@/core/shared/document-title';
 import { useSnackBar } from '@/core/shared/snack-bar';
 import { useWatched, useWatchedPart } from '@/core/shared/use-external-store';
 import { useL10n } from '@/core/shared/use-l10n';
+import { useService } from '@/core/shared/use-service';
 import { useAuth } from '@/features/auth/use-auth';
 
 import {
@@ -39,8 +39,8 @@ function RecordFace({ color }: { readonly color: string }) {
 
 /** The plan list of the active establishment, from the cache of server data. */
 function useMyPlans() {
-  const repository = useAtomValue(plansRepositoryProvider);
-  const signIns = useWatched(useAtomValue(signInEpochProvider));
+  const repository = useService(plansRepositoryProvider);
+  const signIns = useWatched(useService(signInEpochProvider));
   const auth = useAuth();
   const tenantId = useWatchedPart(auth, () => auth.activeTenantId);
   return useQuery(plansQuery(repository, signIns, tenantId));
@@ -79,7 +79,7 @@ function PlanArea() {
 
 /** The Home tab: the user's plans and the voice note that dictates a new one. */
 export function DashboardPage() {
-  const controller = useAtomValue(voiceControllerProvider);
+  const controller = useService(voiceControllerProvider);
   // The page follows only this flag, so a recording's ticks re-render the voice bar alone.
   const idle = useWatchedPart(controller, (note) => note.phase === 'idle');
   const snackBar = useSnackBar();
