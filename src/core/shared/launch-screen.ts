@@ -1,10 +1,10 @@
-import { useAtomValue } from 'jotai';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { atomWithDefault } from 'jotai/vanilla/utils';
 
 import { localeProvider } from './locale-controller';
+import { useService } from './use-service';
 
 /** The system's launch screen on the phone, drawn over the app until the app lets it go. */
 export interface LaunchScreen {
@@ -42,8 +42,8 @@ export const launchScreenHoldMs = 1000;
  * Portuguese first.
  */
 function useHoldUntilLocale(): void {
-  const locale = useAtomValue(localeProvider);
-  const launchScreen = useAtomValue(launchScreenProvider);
+  const locale = useService(localeProvider);
+  const launchScreen = useService(launchScreenProvider);
   const [settled, setSettled] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setSettled(true), launchScreenHoldMs);
