@@ -28,6 +28,9 @@ const ports: LocalPorts = Object.freeze({
 });
 const blankPort = firstPort + 3;
 const runs = Number(process.env.BENCH_RUNS ?? 11);
+// Sets of alternating runs, each reported by its medians: one busy moment on a shared machine
+// moves one set, and the spread of the sets' figures shows by how much.
+const sets = Number(process.env.BENCH_SETS ?? 1);
 // A Lighthouse run takes about half a minute: fewer of them (BENCH_LIGHTHOUSE_RUNS).
 const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const voiceLengths = [600, 6_000, 36_000];
@@ -38,6 +41,26 @@ const median = (values: readonly number[]) => {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
+
+/** The median of the sets' figures, with the lowest and the highest. */
+function spread(values: readonly number[]) {
+  return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
+}
+
+/** Two series timed alternately in one set, and the ratio of their medians. */
+interface SetOfRuns {
+  readonly first: readonly number[];
+  readonly second: readonly number[];
+}
+
+const setRatio = ({ first, second }: SetOfRuns) => median(first) / median(second);
+
+/** `values` as `median (min–max)`, `digits` after the point. */
+function withSpread(values: readonly number[], digits: number, unit = ''): string {
+  const { median: middle, min, max } = spread(values);
+  const f = (value: number) => value.toFixed(digits);
+  return `${f(middle)}${unit} (${f(min)}–${f(max)})`;
+}
 
 function table(rows: readonly (readonly string[])[]): string {
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
@@ -134,18 +157,22 @@ async function browserFigures(appWeb: string, blankWeb: string) {
   const blank = await createStaticServer({ root: blankWeb, port: blankPort });
   const browser = await launchChromium();
   try {
-    const app: number[] = [];
-    const baseline: number[] = [];
     await timeToField(browser, stack.webUrl); // both servers warm, as a user's would be
     await timeToField(browser, blank.url);
-    for (let run = 0; run < runs; run += 1) {
-      // Alternating which goes first, so neither always meets a busier machine.
-      const order = run % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
-      for (const which of order) {
-        if (which === 'app') app.push(await timeToField(browser, stack.webUrl));
-        else baseline.push(await timeToField(browser, blank.url));
+    /** The app's cold start (first) against the blank app's (second). */
+    const coldStart = async (): Promise<SetOfRuns> => {
+      const app: number[] = [];
+      const baseline: number[] = [];
+      for (let run = 0; run < runs; run += 1) {
+        // Alternating which goes first, so neither always meets a busier machine.
+        const order = run % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
+        for (const which of order) {
+          if (which === 'app') app.push(await timeToField(browser, stack.webUrl));
+          else baseline.push(await timeToField(browser, blank.url));
+        }
       }
-    }
+      return { first: app, second: baseline };
+    };
 
     const context = await browser.newContext({ viewport: phoneViewport });
     const page = await context.newPage();
@@ -170,25 +197,34 @@ async function browserFigures(appWeb: string, blankWeb: string) {
     } finally {
       await freshBrowser.close();
     }
-    // The returning user against the new one, on the same build, alternating, at 1× and 4×.
-    const returning: Record<number, { toPlans: number[]; toField: number[] }> = {};
     let session = stored;
-    for (const slowdown of [1, 4]) {
-      const figures = { toPlans: [] as number[], toField: [] as number[] };
+    /** The returning user's plan list (first) against a new user's login field (second). */
+    const returningUser = async (slowdown: number): Promise<SetOfRuns> => {
+      const toPlans: number[] = [];
+      const toField: number[] = [];
       for (let run = 0; run < runs; run += 1) {
         const back = await returningUserToPlans(browser, stack.webUrl, session, slowdown);
         session = back.stored;
-        figures.toPlans.push(back.ms);
-        figures.toField.push(await timeToField(browser, stack.webUrl, slowdown));
+        toPlans.push(back.ms);
+        toField.push(await timeToField(browser, stack.webUrl, slowdown));
       }
-      returning[slowdown] = figures;
+      return { first: toPlans, second: toField };
+    };
+    // Set after set, each with the cold starts and then the returning user against the new one
+    // on the same build, alternating, at 1× and 4×: the sets meet the machine at different times.
+    const cold: SetOfRuns[] = [];
+    const returning: Record<number, SetOfRuns[]> = { 1: [], 4: [] };
+    for (let set = 0; set < sets; set += 1) {
+      console.log(`  set ${set + 1} of ${sets} …`);
+      cold.push(await coldStart());
+      for (const slowdown of [1, 4]) returning[slowdown].push(await returningUser(slowdown));
     }
     // Nothing stored: "/" opens on the login, the page the blank app's text field stands for.
     const lighthouse = {
       app: await performanceScores(stack.webUrl, lighthouseRuns),
       blank: await performanceScores(blank.url, lighthouseRuns),
     };
-    return { app, baseline, warm, freshTab, returning, lighthouse };
+    return { cold, warm, freshTab, returning, lighthouse };
   } finally {
     await browser.close();
     await blank.close();
@@ -259,29 +295,40 @@ async function main() {
     console.log(`  ${budget.ok ? 'within' : 'OVER  '} ${budget.name} budget ${budget.limit}`);
   }
 
-  console.log(`\nCold start to the login field, headless Chromium, ${runs} alternating runs …`);
-  const browser = await browserFigures(appWeb, blankWeb);
-  const [app, blank] = [median(browser.app), median(browser.baseline)];
   console.log(
-    table([
-      ['', 'app', 'blank', 'ratio'],
-      ['median ms', app.toFixed(0), blank.toFixed(0), ratio(app, blank)],
-      [
-        'all runs',
-        browser.app.map((ms) => ms.toFixed(0)).join(' '),
-        browser.baseline.map((ms) => ms.toFixed(0)).join(' '),
-        '',
-      ],
-    ]),
+    `\nHeadless Chromium, ${sets} set(s) of ${runs} alternating runs, each set by its medians …`,
   );
-  console.log(`\nA returning user's plan list against a new user's login field, same build`);
+  const browser = await browserFigures(appWeb, blankWeb);
+  /** One row per set, and one of the sets' medians with their range. */
+  const setRows = (label: string, of: readonly SetOfRuns[]) => [
+    ...of.map((set, index) => [
+      `${label}set ${index + 1}`,
+      median(set.first).toFixed(0),
+      median(set.second).toFixed(0),
+      `${setRatio(set).toFixed(2)}×`,
+    ]),
+    [
+      `${label}median of sets`,
+      withSpread(
+        of.map((set) => median(set.first)),
+        0,
+      ),
+      withSpread(
+        of.map((set) => median(set.second)),
+        0,
+      ),
+      withSpread(of.map(setRatio), 2, '×'),
+    ],
+  ];
+  console.log(`\nCold start to the login field (ms)`);
+  console.log(table([['', 'app', 'blank', 'ratio'], ...setRows('', browser.cold)]));
+  console.log(`\nA returning user's plan list against a new user's login field, same build (ms)`);
   console.log(
     table([
-      ['CPU', 'plans (returning)', 'login field (new)', 'ratio'],
-      ...Object.entries(browser.returning).map(([slowdown, figures]) => {
-        const [plans, field] = [median(figures.toPlans), median(figures.toField)];
-        return [`${slowdown}×`, plans.toFixed(0), field.toFixed(0), ratio(plans, field)];
-      }),
+      ['', 'plans (returning)', 'login field (new)', 'ratio'],
+      ...Object.entries(browser.returning).flatMap(([slowdown, of]) =>
+        setRows(`${slowdown}× CPU, `, of),
+      ),
     ]),
   );
   console.log(

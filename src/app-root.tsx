@@ -4,7 +4,6 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { useAtomValue } from 'jotai';
 
 import { DialogBarrier } from '@/core/design-system/open-dialogs';
 import { useRoboto } from '@/core/design-system/use-roboto';
@@ -18,6 +17,7 @@ import { useChangeListener } from '@/core/shared/use-external-store';
 import { useLocale } from '@/core/shared/use-l10n';
 import { useAuth } from '@/features/auth/use-auth';
 import { voicePortProvider } from '@/features/dashboard/dashboard-providers';
+import { useService } from '@/core/shared/use-service';
 
 holdLaunchScreen();
 
@@ -31,13 +31,13 @@ holdLaunchScreen();
  */
 export function VendaroApp() {
   const auth = useAuth();
-  const queryClient = useAtomValue(queryClientProvider);
+  const queryClient = useService(queryClientProvider);
   // On a shared phone the next person never sees what was loaded for the previous one.
   useChangeListener(auth, (next) => {
     if (next === 'signedOut') queryClient.clear();
   });
   // Made at start-up, so a recorder's leftovers of an earlier run go even before any sign-in.
-  useAtomValue(voicePortProvider);
+  useService(voicePortProvider);
   const { languageCode } = useLocale();
   useLaunchScreenUntilLocale();
   useRoboto();

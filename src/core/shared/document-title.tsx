@@ -1,10 +1,10 @@
 import { NavigationContext } from 'expo-router/react-navigation';
-import { useAtomValue } from 'jotai';
 import { atomWithDefault } from 'jotai/vanilla/utils';
 import { useContext, useEffect } from 'react';
 
 import { platformDocumentTitle } from './platform-document-title';
 import { useL10n } from './use-l10n';
+import { useService } from './use-service';
 
 /** Where the name of the screen shown goes: the browser's document title. */
 export interface DocumentTitle {
@@ -21,7 +21,7 @@ export const documentTitleProvider = atomWithDefault<DocumentTitle>(() => platfo
  */
 export function ScreenTitle({ title }: { readonly title?: string }) {
   const { productName } = useL10n();
-  const documentTitle = useAtomValue(documentTitleProvider);
+  const documentTitle = useService(documentTitleProvider);
   // A screen shown outside any navigator is the one shown.
   const navigation = useContext(NavigationContext);
   const full = title === undefined ? productName : `${title} · ${productName}`;

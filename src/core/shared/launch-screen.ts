@@ -1,10 +1,10 @@
-import { useAtomValue } from 'jotai';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { atomWithDefault } from 'jotai/vanilla/utils';
 
 import { localeProvider } from './locale-controller';
+import { useService } from './use-service';
 
 /** The system's launch screen on the phone, drawn over the app until the app lets it go. */
 export interface LaunchScreen {
@@ -41,9 +41,9 @@ export const launchScreenHoldMs = 1000;
  * (at most launchScreenHoldMs), so an English user's first screen is never drawn in
  * Portuguese first.
  */
-export function useLaunchScreenUntilLocale(): void {
-  const locale = useAtomValue(localeProvider);
-  const launchScreen = useAtomValue(launchScreenProvider);
+function useHoldUntilLocale(): void {
+  const locale = useService(localeProvider);
+  const launchScreen = useService(launchScreenProvider);
   const [settled, setSettled] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setSettled(true), launchScreenHoldMs);
@@ -55,3 +55,10 @@ export function useLaunchScreenUntilLocale(): void {
     if (settled) launchScreen.release();
   }, [settled, launchScreen]);
 }
+
+/**
+ * The browser has no launch screen to hold: nothing to wait for, and no second render of
+ * the whole app when the language arrives, which a returning user's first screen would pay.
+ */
+export const useLaunchScreenUntilLocale: () => void =
+  Platform.OS === 'web' ? () => undefined : useHoldUntilLocale;

@@ -1,4 +1,3 @@
-import { useAtomValue } from 'jotai';
 import {
   createContext,
   useCallback,
@@ -14,6 +13,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { clipboardProvider } from './clipboard';
 import { useL10n } from './use-l10n';
+import { useService } from './use-service';
 
 export interface SnackBarOptions {
   /** A code the message shows that the user may need to pass on: the bar offers to copy it. */
@@ -82,7 +82,7 @@ const ClearanceContext = createContext<(bar: string, height: number) => void>(()
 export function SnackBarHost({ children }: { readonly children: ReactNode }) {
   const [state, dispatch] = useReducer(reduce, { entries: [], leaving: false });
   const l10n = useL10n();
-  const clipboard = useAtomValue(clipboardProvider);
+  const clipboard = useService(clipboardProvider);
   const [messenger] = useState<SnackBar>(() => {
     let nextId = 0;
     const entry = (text: string, options?: SnackBarOptions): Entry => ({

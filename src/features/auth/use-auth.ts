@@ -1,6 +1,5 @@
-import { useAtomValue } from 'jotai';
-
 import { useWatched } from '@/core/shared/use-external-store';
+import { useService } from '@/core/shared/use-service';
 
 import type { AuthController } from './application/auth-controller';
 import { authControllerProvider } from './auth-providers';
@@ -8,12 +7,12 @@ import type { AuthStatus } from './auth-status';
 
 /** The app's one auth controller, for calling its operations. */
 export function useAuth(): AuthController {
-  return useAtomValue(authControllerProvider);
+  return useService(authControllerProvider);
 }
 
 /** The sign-in status; the component re-renders whenever it changes. */
 export function useAuthStatus(): AuthStatus {
-  return useWatched(useAtomValue(authControllerProvider));
+  return useWatched(useService(authControllerProvider));
 }
 
 /**

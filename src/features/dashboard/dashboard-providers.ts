@@ -1,7 +1,9 @@
 import { atomWithDefault } from 'jotai/vanilla/utils';
 
+import { queryClientProvider } from '@/core/shared/query-client';
 import { authControllerProvider } from '@/features/auth/auth-providers';
 
+import { PlansPreload } from './application/plans-preload';
 import { SignInEpoch } from './application/sign-in-epoch';
 import { SimulatedVoicePort, VoiceController } from './application/voice-controller';
 import { DemoPlansRepository, type PlansRepository } from './data/plans-repository';
@@ -16,13 +18,19 @@ export const plansRepositoryProvider = atomWithDefault<PlansRepository>(
   () => new DemoPlansRepository(),
 );
 
-/**
- * The key of the plan list in the cache of server data: loaded again whenever the user
- * signs in or out, and for each establishment.
- */
-export function plansQueryKey(signIns: number, tenantId: string | undefined) {
-  return ['plans', signIns, tenantId] as const;
-}
+export { plansQuery } from './application/plans-query';
+
+/** Asks for the plan list as soon as the user is signed in (made as the app starts). */
+export const plansPreloadProvider = atomWithDefault(
+  (get) =>
+    new PlansPreload(
+      get(authControllerProvider),
+      // Before the preload: its count moves on first when the status changes.
+      get(signInEpochProvider),
+      get(plansRepositoryProvider),
+      get(queryClientProvider),
+    ),
+);
 
 type MicrophonePortFactory = typeof import('./data/microphone-voice-port-factory');
 

@@ -1,9 +1,8 @@
-import { useAtomValue } from 'jotai';
-
 import { useSnackBar } from '@/core/shared/snack-bar';
 import { useL10n } from '@/core/shared/use-l10n';
 import { useChangeListener } from '@/core/shared/use-external-store';
 import { connectionLostProvider } from '@/features/auth/auth-providers';
+import { useService } from '@/core/shared/use-service';
 
 /**
  * While the shell is on screen, a renewal that failed for the network says so in a snack
@@ -12,5 +11,5 @@ import { connectionLostProvider } from '@/features/auth/auth-providers';
 export function useConnectionLostNotice(): void {
   const snackBar = useSnackBar();
   const l10n = useL10n();
-  useChangeListener(useAtomValue(connectionLostProvider), () => snackBar.show(l10n.offlineNotice));
+  useChangeListener(useService(connectionLostProvider), () => snackBar.show(l10n.offlineNotice));
 }

@@ -1,4 +1,3 @@
-import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Portal, Text } from 'react-native-paper';
 
@@ -8,6 +7,7 @@ import { useL10n } from '@/core/shared/use-l10n';
 import { useChangeListener } from '@/core/shared/use-external-store';
 import { tenantChangedProvider } from '@/features/auth/auth-providers';
 import { useAuth } from '@/features/auth/use-auth';
+import { useService } from '@/core/shared/use-service';
 
 export interface TenantChangedDialogs {
   /** One entry per dialog on screen, the newest last. */
@@ -23,7 +23,7 @@ export interface TenantChangedDialogs {
 export function useTenantChangedDialogs(): TenantChangedDialogs {
   const auth = useAuth();
   const [open, setOpen] = useState<readonly number[]>([]);
-  useChangeListener(useAtomValue(tenantChangedProvider), (next) =>
+  useChangeListener(useService(tenantChangedProvider), (next) =>
     setOpen((dialogs) => [...dialogs, next]),
   );
   return {

@@ -28,6 +28,8 @@ export class FakeAuthController extends ExternalStore<AuthStatus> {
   }
 
   set(status: AuthStatus): void {
+    // The establishment first, as the real controller has it by the time its status is heard.
+    this.activeTenant.refresh();
     this.state = status;
   }
 

@@ -1,4 +1,3 @@
-import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
@@ -13,6 +12,7 @@ import { useL10n } from '@/core/shared/use-l10n';
 import { useChangeListener } from '@/core/shared/use-external-store';
 import { authControllerProvider } from '@/features/auth/auth-providers';
 import { useAuth, useAuthStatus } from '@/features/auth/use-auth';
+import { useService } from '@/core/shared/use-service';
 
 import { refreshReusedCode } from '../data/session-api';
 import { socialProviders } from '../data/sign-in-gateway';
@@ -54,7 +54,7 @@ export function LoginPage() {
   };
 
   // The message speaks the language in force when the failure comes.
-  useChangeListener(useAtomValue(authControllerProvider), (next) => {
+  useChangeListener(useService(authControllerProvider), (next) => {
     if (next === 'failed' && running.current > 0) snackBar.show(l10n.signInFailed);
   });
 

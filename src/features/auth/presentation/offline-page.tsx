@@ -1,4 +1,3 @@
-import { useAtomValue } from 'jotai';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -7,6 +6,7 @@ import { ScreenTitle } from '@/core/shared/document-title';
 import { useL10n } from '@/core/shared/use-l10n';
 import { reachabilityProvider } from '@/features/auth/auth-providers';
 import { useAuth } from '@/features/auth/use-auth';
+import { useService } from '@/core/shared/use-service';
 
 import { SignInAction, SignInScaffold } from './sign-in-scaffold';
 
@@ -30,7 +30,7 @@ export function OfflinePage() {
   const l10n = useL10n();
   const { colors, vd, text } = useVdTheme();
   const auth = useAuth();
-  const reachability = useAtomValue(reachabilityProvider);
+  const reachability = useService(reachabilityProvider);
   const [retrying, setRetrying] = useState(false);
   const [attempts, setAttempts] = useState(0);
   // Read and written outside rendering: a second ask while one runs is the same try.

@@ -1,5 +1,4 @@
 import { useQuery } from '@tanstack/react-query';
-import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
@@ -14,11 +13,12 @@ import { moveFocusTo } from '@/core/shared/focus-control';
 import { useSnackBar, useSnackBarClearance } from '@/core/shared/snack-bar';
 import { useWatched, useWatchedPart } from '@/core/shared/use-external-store';
 import { useL10n } from '@/core/shared/use-l10n';
+import { useService } from '@/core/shared/use-service';
 import { useAuth } from '@/features/auth/use-auth';
 import { useActiveTenantName } from '@/features/tenant/tenant-queries';
 
 import {
-  plansQueryKey,
+  plansQuery,
   plansRepositoryProvider,
   signInEpochProvider,
   voiceControllerProvider,
@@ -34,14 +34,11 @@ import { useShown } from './use-shown';
 
 /** The plan list of the active establishment, from the cache of server data. */
 function useMyPlans() {
-  const repository = useAtomValue(plansRepositoryProvider);
-  const signIns = useWatched(useAtomValue(signInEpochProvider));
+  const repository = useService(plansRepositoryProvider);
+  const signIns = useWatched(useService(signInEpochProvider));
   const auth = useAuth();
   const tenantId = useWatched(auth.activeTenant);
-  return useQuery({
-    queryKey: plansQueryKey(signIns, tenantId),
-    queryFn: () => repository.myPlans(tenantId),
-  });
+  return useQuery(plansQuery(repository, signIns, tenantId));
 }
 
 /** `bottomSpace` keeps the last row clear of the record button floating over the list. */
@@ -84,7 +81,7 @@ function PlanArea({ bottomSpace }: { readonly bottomSpace: number }) {
  * goes from the one to the other as they take each other's place.
  */
 export function DashboardPage() {
-  const controller = useAtomValue(voiceControllerProvider);
+  const controller = useService(voiceControllerProvider);
   // The page follows only this flag, so a recording's ticks re-render the voice bar alone.
   const idle = useWatchedPart(controller, (note) => note.phase === 'idle');
   const snackBar = useSnackBar();
