@@ -1,8 +1,8 @@
 import { useAtomValue } from 'jotai';
-import { atomWithDefault } from 'jotai/vanilla/utils';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { serviceAtom } from '@/core/shared/service-atom';
 import { ExternalStore } from '@/core/shared/external-store';
 import { useWatched } from '@/core/shared/use-external-store';
 
@@ -24,7 +24,7 @@ export class OpenDialogs extends ExternalStore<number> {
   }
 }
 
-export const openDialogsProvider = atomWithDefault(() => new OpenDialogs());
+export const openDialogsProvider = serviceAtom(() => new OpenDialogs());
 
 /** Counts the calling dialog as open while it is mounted. */
 export function useCountedAsOpen(): void {

@@ -1,5 +1,6 @@
 import { setStringAsync } from 'expo-clipboard';
-import { atomWithDefault } from 'jotai/vanilla/utils';
+
+import { serviceAtom } from '@/core/shared/service-atom';
 
 /** The device's clipboard, as far as the app writes to it. */
 export interface Clipboard {
@@ -25,4 +26,4 @@ export class ExpoClipboard implements Clipboard {
   }
 }
 
-export const clipboardProvider = atomWithDefault<Clipboard>(() => new ExpoClipboard());
+export const clipboardProvider = serviceAtom<Clipboard>(() => new ExpoClipboard());

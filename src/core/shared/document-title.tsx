@@ -1,6 +1,7 @@
 import { NavigationContext } from 'expo-router/react-navigation';
-import { atomWithDefault } from 'jotai/vanilla/utils';
 import { useContext, useEffect } from 'react';
+
+import { serviceAtom } from '@/core/shared/service-atom';
 
 import { platformDocumentTitle } from './platform-document-title';
 import { useL10n } from './use-l10n';
@@ -11,7 +12,7 @@ export interface DocumentTitle {
   show(title: string): void;
 }
 
-export const documentTitleProvider = atomWithDefault<DocumentTitle>(() => platformDocumentTitle());
+export const documentTitleProvider = serviceAtom<DocumentTitle>(() => platformDocumentTitle());
 
 /**
  * Names the screen it is part of, "Início · Vendaro" (the product alone without a `title`),

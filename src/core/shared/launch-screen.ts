@@ -1,7 +1,8 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
-import { atomWithDefault } from 'jotai/vanilla/utils';
+
+import { serviceAtom } from '@/core/shared/service-atom';
 
 import { localeProvider } from './locale-controller';
 import { useService } from './use-service';
@@ -31,7 +32,7 @@ export function holdLaunchScreen(): void {
   if (Platform.OS !== 'web') SplashScreen.preventAutoHideAsync().catch(() => undefined);
 }
 
-export const launchScreenProvider = atomWithDefault<LaunchScreen>(() => new ExpoLaunchScreen());
+export const launchScreenProvider = serviceAtom<LaunchScreen>(() => new ExpoLaunchScreen());
 
 /** The longest the launch screen waits for the kept language: preferences that never answer. */
 export const launchScreenHoldMs = 1000;

@@ -1,5 +1,4 @@
-import { atomWithDefault } from 'jotai/vanilla/utils';
-
+import { serviceAtom } from '@/core/shared/service-atom';
 import type { AppLanguage, AppLocale } from '@/l10n/app-localizations';
 
 import { platformPreferencesStore } from './platform-preferences-store';
@@ -68,10 +67,10 @@ export class LocaleController extends ExternalStore<AppLocale> {
   }
 }
 
-export const preferencesStoreProvider = atomWithDefault<PreferencesStore>(() =>
+export const preferencesStoreProvider = serviceAtom<PreferencesStore>(() =>
   platformPreferencesStore(),
 );
 
-export const localeProvider = atomWithDefault(
+export const localeProvider = serviceAtom(
   (get) => new LocaleController(get(preferencesStoreProvider)),
 );

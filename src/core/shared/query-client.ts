@@ -1,5 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
-import { atomWithDefault } from 'jotai/vanilla/utils';
+
+import { serviceAtom } from '@/core/shared/service-atom';
 
 /** Errors that say the code is wrong: asking the server again cannot help. */
 function isProgrammingFault(error: unknown): boolean {
@@ -31,4 +32,4 @@ export function createQueryClient(): QueryClient {
 }
 
 /** The app's cache of server data; tests write a fresh one into their own store. */
-export const queryClientProvider = atomWithDefault(() => createQueryClient());
+export const queryClientProvider = serviceAtom(() => createQueryClient());

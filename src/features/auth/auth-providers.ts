@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
-import { atomWithDefault } from 'jotai/vanilla/utils';
 
+import { serviceAtom } from '@/core/shared/service-atom';
 import { AppConfig } from '@/core/config/app-config';
 import type { HttpClient } from '@/core/http/http-client';
 
@@ -36,7 +36,7 @@ export const backendHttpProvider = atom<HttpClient>(() =>
 );
 
 // Set by tests to a store of their own: the platform's secure store is the boundary.
-export const secureStoreProvider = atomWithDefault(() => platformKeyValueStore());
+export const secureStoreProvider = serviceAtom(() => platformKeyValueStore());
 
 /** Reads who is signed in from the stored ID token's claims (no request). */
 export const signedInUserProvider = atom((get) => {
@@ -44,11 +44,11 @@ export const signedInUserProvider = atom((get) => {
   return () => readSignedInUser(store);
 });
 
-const refreshStoreProvider = atomWithDefault<RefreshStore>(
+const refreshStoreProvider = serviceAtom<RefreshStore>(
   (get) => new SecureRefreshStore(get(secureStoreProvider)),
 );
 
-export const signInGatewayProvider = atomWithDefault<SignInGateway>((get) => {
+export const signInGatewayProvider = serviceAtom<SignInGateway>((get) => {
   const store = get(secureStoreProvider);
   const adapters = {
     browser: new ExpoBrowserSession(),
@@ -65,9 +65,9 @@ export const signInGatewayProvider = atomWithDefault<SignInGateway>((get) => {
 });
 
 /** One at a time among every holder of the stored session: the browser's tabs share it. */
-export const renewalLockProvider = atomWithDefault<RenewalLock>(() => platformRenewalLock());
+export const renewalLockProvider = serviceAtom<RenewalLock>(() => platformRenewalLock());
 
-export const sessionApiProvider = atomWithDefault(
+export const sessionApiProvider = serviceAtom(
   (get) =>
     new SessionApi(
       get(backendHttpProvider),
@@ -78,19 +78,19 @@ export const sessionApiProvider = atomWithDefault(
 );
 
 /** Counts the establishment switches made elsewhere that the session noticed. */
-export const tenantChangedProvider = atomWithDefault(() => new EventCounter());
+export const tenantChangedProvider = serviceAtom(() => new EventCounter());
 
 /** Tells the screen waiting for a connection when the platform reports one again. */
-export const reachabilityProvider = atomWithDefault<Reachability>(() => new ExpoReachability());
+export const reachabilityProvider = serviceAtom<Reachability>(() => new ExpoReachability());
 
 /** Counts the renewals of the session in use that failed because the network did. */
-export const connectionLostProvider = atomWithDefault(() => new EventCounter());
+export const connectionLostProvider = serviceAtom(() => new EventCounter());
 
-export const emailCodeAuthProvider = atomWithDefault<EmailCodeAuth>(
+export const emailCodeAuthProvider = serviceAtom<EmailCodeAuth>(
   () => new BackendEmailCodeAuth(createEmailCodeHttpClient(AppConfig.apiBaseUrl)),
 );
 
-export const authControllerProvider = atomWithDefault((get) => {
+export const authControllerProvider = serviceAtom((get) => {
   const tenantChanged = get(tenantChangedProvider);
   const connectionLost = get(connectionLostProvider);
   const store = get(secureStoreProvider);

@@ -1,5 +1,4 @@
-import { atomWithDefault } from 'jotai/vanilla/utils';
-
+import { serviceAtom } from '@/core/shared/service-atom';
 import { queryClientProvider } from '@/core/shared/query-client';
 import { authControllerProvider } from '@/features/auth/auth-providers';
 
@@ -10,18 +9,18 @@ import { DemoPlansRepository, type PlansRepository } from './data/plans-reposito
 import type { VoicePort } from './data/voice-port';
 
 /** Counts the sign-ins and sign-outs: the home area starts over at each. */
-export const signInEpochProvider = atomWithDefault(
+export const signInEpochProvider = serviceAtom(
   (get) => new SignInEpoch(get(authControllerProvider)),
 );
 
-export const plansRepositoryProvider = atomWithDefault<PlansRepository>(
+export const plansRepositoryProvider = serviceAtom<PlansRepository>(
   () => new DemoPlansRepository(),
 );
 
 export { plansQuery } from './application/plans-query';
 
 /** Asks for the plan list as soon as the user is signed in (made as the app starts). */
-export const plansPreloadProvider = atomWithDefault(
+export const plansPreloadProvider = serviceAtom(
   (get) =>
     new PlansPreload(
       get(authControllerProvider),
@@ -39,7 +38,7 @@ type MicrophonePortFactory = typeof import('./data/microphone-voice-port-factory
  * out in full, so that the bundler inlines it and drops the branch a build does not take:
  * only the microphone build carries the recorder and the file system behind its port.
  */
-export const voicePortProvider = atomWithDefault<VoicePort>(() => {
+export const voicePortProvider = serviceAtom<VoicePort>(() => {
   if (process.env.EXPO_PUBLIC_VOICE_PORT === 'microphone') {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- required where used, so the bundler can leave it out
     const factory = require('./data/microphone-voice-port-factory') as MicrophonePortFactory;
@@ -48,7 +47,7 @@ export const voicePortProvider = atomWithDefault<VoicePort>(() => {
   return new SimulatedVoicePort();
 });
 
-export const voiceControllerProvider = atomWithDefault((get) => {
+export const voiceControllerProvider = serviceAtom((get) => {
   const port = get(voicePortProvider);
   const resets = get(signInEpochProvider);
   const controller = new VoiceController(port, resets);

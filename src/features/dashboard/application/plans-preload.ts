@@ -28,7 +28,9 @@ export class PlansPreload {
     session.subscribe((next) => {
       if (next !== 'signedIn') return;
       // A failure is the page's to show, from the same entry, which keeps it.
-      void queryClient.prefetchQuery(plansQuery(repository, signIns.state, session.activeTenant.state));
+      void queryClient.prefetchQuery(
+        plansQuery(repository, signIns.state, session.activeTenant.state),
+      );
     });
   }
 }
