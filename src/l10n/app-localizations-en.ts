@@ -123,4 +123,7 @@ export const appLocalizationsEn = {
     "No microphone access: allow it in the app's or the browser's settings to record.",
 
   authReturnDone: 'Done, returning to the app…',
+
+  // Accessibility: fields, menus
+  fieldCut: (max: number) => `Text cut to ${max} characters, the field's limit`,
 } as const satisfies AppLocalizations;

@@ -123,4 +123,7 @@ export const appLocalizationsPt = {
     'Sem acesso ao microfone: permita-o nas configurações do app ou do navegador para gravar.',
 
   authReturnDone: 'Pronto, voltando ao app…',
+
+  // Accessibility: fields, menus
+  fieldCut: (max: number) => `Texto cortado em ${max} caracteres, o limite do campo`,
 } as const satisfies AppLocalizations;

@@ -160,6 +160,10 @@ export interface AppLocalizations {
 
   // The identity provider's return page
   readonly authReturnDone: string;
+
+  // Accessibility: fields, menus
+  /** Under a field whose text was cut at its limit, typed or pasted. */
+  readonly fieldCut: (max: number) => string;
 }
 
 const catalogues: Readonly<Record<AppLanguage, AppLocalizations>> = {

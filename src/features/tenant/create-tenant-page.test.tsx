@@ -115,6 +115,30 @@ describe('CreateTenantPage validation', () => {
     expect(field).toHaveDisplayValue(`${'x'.repeat(118)}ab`);
     expect(screen.getByText('120/120')).toBeOnTheScreen();
   });
+
+  it.each<{ readonly language: 'pt' | 'en'; readonly label: string; readonly message: string }>([
+    {
+      language: 'pt',
+      label: 'Nome',
+      message: 'Texto cortado em 120 caracteres, o limite do campo',
+    },
+    { language: 'en', label: 'Name', message: "Text cut to 120 characters, the field's limit" },
+  ])('says under the Name that a text pasted past the limit was cut ($language)', async (c) => {
+    await openForm(c.language);
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    const field = screen.getByLabelText(c.label);
+    await user.paste(field, `${'x'.repeat(119)}yz`);
+    expect(field).toHaveDisplayValue(`${'x'.repeat(119)}y`);
+    const message = screen.getByText(c.message);
+    // Said as it appears, and read with the field; the field is not in error.
+    expect(message).toHaveProp('aria-live', 'polite');
+    expect(field).toHaveProp('aria-describedby', message.props.nativeID);
+    expect(field).not.toHaveProp('aria-invalid', true);
+    // The next change that fits takes the message away.
+    await user.type(field, '{Backspace}');
+    expect(screen.queryByText(c.message)).toBeNull();
+    expect(field).not.toHaveProp('aria-describedby');
+  });
 });
 
 describe('CreateTenantPage choices', () => {
