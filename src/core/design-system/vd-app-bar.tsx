@@ -2,6 +2,8 @@ import { Children, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useScreenHeading } from '@/core/shared/screen-heading';
+
 import { VdContentColor } from './vd-icon-action';
 import { useVdTheme } from './vd-theme';
 
@@ -26,6 +28,7 @@ const actionWidth = 48;
 export function VdAppBar({ title, leading, actions, testID }: VdAppBarProps) {
   const { appBar } = useVdTheme().components;
   const { top } = useSafeAreaInsets();
+  const heading = useScreenHeading();
   const side = actionWidth * Math.max(Children.count(leading), Children.count(actions), 1);
   return (
     <View
@@ -39,6 +42,7 @@ export function VdAppBar({ title, leading, actions, testID }: VdAppBarProps) {
       <View style={styles.bar}>
         <View style={[styles.title, { left: side, right: side }]} pointerEvents="none">
           <Text
+            {...heading}
             numberOfLines={1}
             accessibilityRole="header"
             style={[appBar.titleStyle, { color: appBar.foregroundColor }]}

@@ -1,10 +1,10 @@
-import { NavigationContext } from 'expo-router/react-navigation';
 import { useAtomValue } from 'jotai';
 import { atomWithDefault } from 'jotai/vanilla/utils';
-import { useContext, useEffect } from 'react';
+import { useEffect } from 'react';
 
 import { platformDocumentTitle } from './platform-document-title';
 import { useL10n } from './use-l10n';
+import { useScreenShown } from './use-screen-shown';
 
 /** Where the name of the screen shown goes: the browser's document title. */
 export interface DocumentTitle {
@@ -22,17 +22,10 @@ export const documentTitleProvider = atomWithDefault<DocumentTitle>(() => platfo
 export function ScreenTitle({ title }: { readonly title?: string }) {
   const { productName } = useL10n();
   const documentTitle = useAtomValue(documentTitleProvider);
-  // A screen shown outside any navigator is the one shown.
-  const navigation = useContext(NavigationContext);
+  const shown = useScreenShown();
   const full = title === undefined ? productName : `${title} · ${productName}`;
   useEffect(() => {
-    const show = () => documentTitle.show(full);
-    if (navigation === undefined) {
-      show();
-      return undefined;
-    }
-    if (navigation.isFocused()) show();
-    return navigation.addListener('focus', show);
-  }, [navigation, documentTitle, full]);
+    if (shown) documentTitle.show(full);
+  }, [shown, documentTitle, full]);
   return null;
 }

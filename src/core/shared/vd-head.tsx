@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useVdTheme } from '@/core/design-system/vd-theme';
 
 import { LanguageSelector } from './language-selector';
+import { useScreenHeading } from './screen-heading';
 import { useL10n } from './use-l10n';
 import { VdLogo } from './vd-logo';
 
@@ -14,11 +15,12 @@ import { VdLogo } from './vd-logo';
 export function VdHead({ heading }: { readonly heading: boolean }) {
   const l10n = useL10n();
   const { colors, vd, text } = useVdTheme();
+  const title = useScreenHeading(heading);
   return (
     <View style={[styles.row, { padding: vd.space.xs }]}>
       <VdLogo size={72} />
       <View style={styles.titles}>
-        <Text role={heading ? 'heading' : undefined} style={text.headlineMedium}>
+        <Text {...title} role={heading ? 'heading' : undefined} style={text.headlineMedium}>
           {l10n.headTitle}
         </Text>
         <Text style={[text.labelLarge, { color: colors.secondary }]}>{l10n.headWelcome}</Text>
