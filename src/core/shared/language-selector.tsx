@@ -44,6 +44,7 @@ export function LanguageSelector() {
     <VdMenu
       visible={open}
       onDismiss={() => setOpen(false)}
+      chosenIndex={Math.max(0, [...languageTable.keys()].indexOf(locale.languageCode))}
       anchor={
         <TouchableRipple
           onPress={() => setOpen(true)}

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
@@ -18,6 +18,8 @@ export interface ChoiceFieldProps {
   readonly onChoose: (value: string) => void;
   /** The validation message shown under the field, if any. */
   readonly error?: string;
+  /** The control itself, for the focus to be put on. */
+  readonly ref?: Ref<View>;
 }
 
 /** What a screen reader says for the control: its label, then the chosen label if any. */
@@ -30,18 +32,42 @@ function choiceName(label: string, chosen: string | undefined): string {
  * the choices, the chosen one's label fills the field. To assistive technology it is one
  * control, named by its label and its value; the field drawn under it is only its face.
  */
-export function ChoiceField({ testID, label, choices, value, onChoose, error }: ChoiceFieldProps) {
+export function ChoiceField({
+  testID,
+  label,
+  choices,
+  value,
+  onChoose,
+  error,
+  ref,
+}: ChoiceFieldProps) {
   const { colors } = useVdTheme();
   const [open, setOpen] = useState(false);
   const messageId = useId();
-  const chosen = choices.find((choice) => choice.value === value);
+  const chosenIndex = choices.findIndex((choice) => choice.value === value);
+  const chosen = choices[chosenIndex] as Choice | undefined;
   return (
     <VdMenu
       visible={open}
       onDismiss={() => setOpen(false)}
+      chosenIndex={chosenIndex < 0 ? undefined : chosenIndex}
       anchorPosition="bottom"
       anchor={
         <View>
+          {/* First in the page's order, so that a closing menu gives the focus back to it
+              rather than to the field drawn under it; above the field, so that every touch
+              on it, its label or its icon opens the list. */}
+          <Pressable
+            ref={ref}
+            testID={testID}
+            role="combobox"
+            aria-label={choiceName(label, chosen?.label)}
+            aria-expanded={open}
+            aria-invalid={error !== undefined}
+            aria-describedby={error === undefined ? undefined : messageId}
+            onPress={() => setOpen(true)}
+            style={[StyleSheet.absoluteFill, styles.above]}
+          />
           <VdTextField
             testID={`${testID}-value`}
             label={label}
@@ -58,17 +84,6 @@ export function ChoiceField({ testID, label, choices, value, onChoose, error }: 
           {/* Drawn over the field rather than as its adornment, which would take the room the
               label of a narrow field needs ("State" in English). */}
           <VdIcon name="menu-down" size={24} color={colors.onSurfaceVariant} style={styles.arrow} />
-          {/* Above the field, so that every touch on it, its label or its icon opens the list. */}
-          <Pressable
-            testID={testID}
-            role="combobox"
-            aria-label={choiceName(label, chosen?.label)}
-            aria-expanded={open}
-            aria-invalid={error !== undefined}
-            aria-describedby={error === undefined ? undefined : messageId}
-            onPress={() => setOpen(true)}
-            style={StyleSheet.absoluteFill}
-          />
         </View>
       }
     >
@@ -77,6 +92,8 @@ export function ChoiceField({ testID, label, choices, value, onChoose, error }: 
           key={choice.value}
           testID={`${testID}-${choice.value}`}
           title={choice.label}
+          // The phone's font scale in full: Paper caps it at 1.5.
+          titleMaxFontSizeMultiplier={0}
           onPress={() => {
             setOpen(false);
             onChoose(choice.value);
@@ -91,4 +108,5 @@ const styles = StyleSheet.create({
   // Centred on the field's 56-high face.
   arrow: { position: 'absolute', top: 16, right: 4 },
   helper: { paddingLeft: 4, paddingRight: 0 },
+  above: { zIndex: 1 },
 });

@@ -1,6 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { VdTextField } from '@/core/design-system/vd-text-field';
 import { useVdTheme } from '@/core/design-system/vd-theme';
 import { apiErrorMessage, apiErrorSupportCode } from '@/core/errors/api-error';
 import { ScreenTitle } from '@/core/shared/document-title';
+import { moveFocusTo } from '@/core/shared/focus-control';
 import { useSnackBar } from '@/core/shared/snack-bar';
 import { useIsMounted } from '@/core/shared/use-is-mounted';
 import { useL10n } from '@/core/shared/use-l10n';
@@ -67,11 +68,18 @@ export function CreateTenantPage({ onBack }: CreateTenantPageProps = {}) {
   // Read synchronously, so that a second press in the same frame is refused too.
   const running = useRef(false);
   const isMounted = useIsMounted();
+  const nameField = useRef<TextInput>(null);
+  const cityField = useRef<TextInput>(null);
+  const ufField = useRef<View>(null);
 
   const submit = async () => {
     if (running.current) return;
     const found: MissingFields = { name: !present(name), city: !present(city), uf: !present(uf) };
     setMissing(found);
+    // The first field to correct takes the focus, so that its message is read with it.
+    if (found.name) nameField.current?.focus();
+    else if (found.city) cityField.current?.focus();
+    else if (found.uf) moveFocusTo(ufField);
     if (found.name || found.city || found.uf || uf === undefined) return;
     const tenant: NewTenant = { name: name.trim(), city: city.trim(), uf, segment };
     const previous = lastAttempt.current;
@@ -117,6 +125,7 @@ export function CreateTenantPage({ onBack }: CreateTenantPageProps = {}) {
         <ScrollView contentContainerStyle={{ gap: vd.space.md, padding: vd.space.lg }}>
           <Text style={text.titleLarge}>{l10n.tenantHeading}</Text>
           <VdTextField
+            ref={nameField}
             testID="tenant-name"
             label={l10n.tenantName}
             value={name}
@@ -132,6 +141,7 @@ export function CreateTenantPage({ onBack }: CreateTenantPageProps = {}) {
           <View style={[styles.row, { gap: vd.space.sm }]}>
             <View style={styles.city}>
               <VdTextField
+                ref={cityField}
                 testID="tenant-city"
                 label={l10n.tenantCity}
                 value={city}
@@ -145,6 +155,7 @@ export function CreateTenantPage({ onBack }: CreateTenantPageProps = {}) {
             </View>
             <View style={styles.uf}>
               <ChoiceField
+                ref={ufField}
                 testID="tenant-uf"
                 label={l10n.tenantUf}
                 choices={ufChoices}
