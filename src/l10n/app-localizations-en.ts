@@ -71,7 +71,7 @@ export const appLocalizationsEn = {
   tenantSegmentRestaurant: 'Restaurant',
   tenantSegmentRetail: 'Retail',
   tenantMoreUnits: 'More than one unit? Add them later in Profile → Establishments.',
-  tenantSubmit: 'Continue ▶',
+  tenantSubmit: 'Continue',
   fieldRequired: 'Required field',
   tenantNoneInvite: 'Ask your manager for an invitation',
 

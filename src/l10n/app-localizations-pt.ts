@@ -71,7 +71,7 @@ export const appLocalizationsPt = {
   tenantSegmentRestaurant: 'Restaurante',
   tenantSegmentRetail: 'Varejo',
   tenantMoreUnits: 'Tem mais de uma unidade? Você adiciona depois em Perfil → Estabelecimentos.',
-  tenantSubmit: 'Continuar ▶',
+  tenantSubmit: 'Continuar',
   fieldRequired: 'Campo obrigatório',
   tenantNoneInvite: 'Peça o convite ao seu gestor',
 

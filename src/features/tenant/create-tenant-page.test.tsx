@@ -58,7 +58,7 @@ async function fill(name: string, city: string, uf: string) {
 }
 
 function submitButton() {
-  return screen.getByRole('button', { name: 'Continuar ▶' });
+  return screen.getByRole('button', { name: 'Continuar' });
 }
 
 async function submit() {
@@ -67,8 +67,8 @@ async function submit() {
 
 describe('CreateTenantPage validation', () => {
   it.each([
-    ['pt', 'Campo obrigatório', 'Segmento, Farmácia', 'Continuar ▶'],
-    ['en', 'Required field', 'Segment, Pharmacy', 'Continue ▶'],
+    ['pt', 'Campo obrigatório', 'Segmento, Farmácia', 'Continuar'],
+    ['en', 'Required field', 'Segment, Pharmacy', 'Continue'],
   ] as const)(
     'in %s, marks Name, City and UF of the untouched form and sends nothing',
     async (language, required, segment, submitName) => {
@@ -235,14 +235,14 @@ describe('CreateTenantPage submission', () => {
     // Busy, it keeps its name and its place, the label giving way to the indicator.
     expect(submitButton()).toBeDisabled();
     expect(screen.getByRole('progressbar', { name: 'Carregando' })).toBeOnTheScreen();
-    expect(screen.getByText('Continuar ▶')).toHaveStyle({ opacity: 0 });
+    expect(screen.getByText('Continuar')).toHaveStyle({ opacity: 0 });
     await submit();
     expect(fixture.backend.sentTo(createRoute)).toHaveLength(1);
 
     await act(async () => answer({ status: 500 }));
     expect(screen.getByText('Não foi possível concluir. Tente de novo.')).toBeOnTheScreen();
     expect(submitButton()).toBeEnabled();
-    expect(screen.getByText('Continuar ▶')).not.toHaveStyle({ opacity: 0 });
+    expect(screen.getByText('Continuar')).not.toHaveStyle({ opacity: 0 });
     // Still the status the screen opened in: the failure changed nothing.
     expect(fixture.store.get(authControllerProvider).state).toBe('needsTenant');
   });

@@ -1,11 +1,12 @@
 import { randomUUID } from 'expo-crypto';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View, type TextInput } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VdAppBar } from '@/core/design-system/vd-app-bar';
 import { VdFilledButton } from '@/core/design-system/vd-button';
+import { VdIcon } from '@/core/design-system/vd-icon';
 import { VdIconAction } from '@/core/design-system/vd-icon-action';
 import { VdTextField } from '@/core/design-system/vd-text-field';
 import { useVdTheme } from '@/core/design-system/vd-theme';
@@ -71,6 +72,9 @@ export function CreateTenantPage({ onBack }: CreateTenantPageProps = {}) {
   const nameField = useRef<TextInput>(null);
   const cityField = useRef<TextInput>(null);
   const ufField = useRef<View>(null);
+  // Room for the City and the UF side by side, their labels and messages whole at the font
+  // size in force; with less, the UF goes under the City.
+  const { fontScale } = useWindowDimensions();
 
   const submit = async () => {
     if (running.current) return;
@@ -139,7 +143,7 @@ export function CreateTenantPage({ onBack }: CreateTenantPageProps = {}) {
             counter={`${name.length}/${nameMaxLength}`}
           />
           <View style={[styles.row, { gap: vd.space.sm }]}>
-            <View style={styles.city}>
+            <View style={[styles.city, { flexBasis: 160 * fontScale }]}>
               <VdTextField
                 ref={cityField}
                 testID="tenant-city"
@@ -153,7 +157,7 @@ export function CreateTenantPage({ onBack }: CreateTenantPageProps = {}) {
                 errorText={requiredText(missing.city)}
               />
             </View>
-            <View style={styles.uf}>
+            <View style={[styles.uf, { flexBasis: 96 * fontScale }]}>
               <ChoiceField
                 ref={ufField}
                 testID="tenant-uf"
@@ -183,6 +187,9 @@ export function CreateTenantPage({ onBack }: CreateTenantPageProps = {}) {
               disabled={busy}
               onPress={() => void submit()}
               accessibilityLabel={l10n.tenantSubmit}
+              // The arrow after the label only draws the way on; the name is the word alone.
+              icon={({ size, color }) => <VdIcon name="chevron-right" size={size} color={color} />}
+              contentStyle={styles.iconAfter}
               // While busy the label keeps the button's size, unseen, under the indicator.
               labelStyle={busy && styles.hidden}
             >
@@ -207,10 +214,11 @@ export function CreateTenantPage({ onBack }: CreateTenantPageProps = {}) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
-  city: { flex: 3 },
-  uf: { flex: 1 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
+  city: { flexGrow: 3, flexShrink: 1 },
+  uf: { flexGrow: 1, flexShrink: 1 },
   submit: { alignSelf: 'flex-end' },
+  iconAfter: { flexDirection: 'row-reverse' },
   hidden: { opacity: 0 },
   progress: { position: 'absolute', inset: 0, alignItems: 'center', justifyContent: 'center' },
 });
