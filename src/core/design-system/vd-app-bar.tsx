@@ -17,19 +17,23 @@ export interface VdAppBarProps {
 }
 
 // Paper's Appbar centres the title only between its neighbours; the title here is centred
-// on the bar itself, clear of the widest side.
+// on the bar itself, clear of the widest side, while the bar has the room.
 const actionWidth = 48;
 
 /**
  * The top app bar: `surfaceContainer` below the status bar, title in `titleLarge` centred,
  * `onSurface` content (icon actions inside take that colour), flat also while content
- * scrolls under it.
+ * scrolls under it. Both sides keep the width of the wider one, so that the title stands in
+ * the middle; where the title needs more (a narrow screen, a large font) the sides give up
+ * their empty part and the title wraps onto more lines, the bar growing, never cutting a word.
  */
 export function VdAppBar({ title, leading, actions, testID }: VdAppBarProps) {
   const { appBar } = useVdTheme().components;
   const { top } = useSafeAreaInsets();
   const heading = useScreenHeading();
-  const side = actionWidth * Math.max(Children.count(leading), Children.count(actions), 1);
+  const leadingWidth = actionWidth * Children.count(leading);
+  const actionsWidth = actionWidth * Children.count(actions);
+  const side = Math.max(leadingWidth, actionsWidth, actionWidth);
   return (
     <View
       style={{
@@ -40,20 +44,18 @@ export function VdAppBar({ title, leading, actions, testID }: VdAppBarProps) {
       testID={testID}
     >
       <View style={styles.bar}>
-        <View style={[styles.title, { left: side, right: side }]} pointerEvents="none">
+        <VdContentColor.Provider value={appBar.foregroundColor}>
+          <View style={[styles.side, { width: side, minWidth: leadingWidth }]}>{leading}</View>
           <Text
             {...heading}
-            numberOfLines={1}
             accessibilityRole="header"
-            style={[appBar.titleStyle, { color: appBar.foregroundColor }]}
+            style={[appBar.titleStyle, styles.title, { color: appBar.foregroundColor }]}
           >
             {title}
           </Text>
-        </View>
-        <VdContentColor.Provider value={appBar.foregroundColor}>
-          {leading}
-          <View style={styles.fill} />
-          {actions}
+          <View style={[styles.side, styles.end, { width: side, minWidth: actionsWidth }]}>
+            {actions}
+          </View>
         </VdContentColor.Provider>
       </View>
     </View>
@@ -61,13 +63,8 @@ export function VdAppBar({ title, leading, actions, testID }: VdAppBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  title: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  fill: { flex: 1 },
+  bar: { minHeight: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  side: { flexDirection: 'row', flexShrink: 1 },
+  end: { justifyContent: 'flex-end' },
+  title: { flexGrow: 1, flexShrink: 1, textAlign: 'center', paddingVertical: 8 },
 });

@@ -73,6 +73,8 @@ export function VdTextField({
         accessibilityLabel={accessibilityLabel ?? name}
         label={name === undefined ? label : <Text aria-hidden>{name}</Text>}
         testID={testID}
+        // The phone's font scale in full: Paper caps it at 1.5.
+        maxFontSizeMultiplier={0}
         mode="flat"
         error={error}
         // The message is the field's own: it says the field is in error, and what is wrong.
@@ -87,6 +89,7 @@ export function VdTextField({
             visible
             style={helperStyle}
             nativeID={describedBy}
+            maxFontSizeMultiplier={0}
             // Said as it appears, without taking the focus from where the user is.
             aria-live="polite"
           >
@@ -101,11 +104,12 @@ export function VdTextField({
             visible={message !== undefined}
             style={[styles.grow, helperStyle]}
             nativeID={describedBy}
+            maxFontSizeMultiplier={0}
             aria-live="polite"
           >
             {message}
           </HelperText>
-          <HelperText type="info" testID={testID && `${testID}-counter`}>
+          <HelperText type="info" testID={testID && `${testID}-counter`} maxFontSizeMultiplier={0}>
             {counter}
           </HelperText>
         </View>

@@ -1,6 +1,6 @@
 import { useId, useState, type Ref } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
 
 import { VdIcon } from '@/core/design-system/vd-icon';
 import { VdMenu } from '@/core/design-system/vd-menu';
@@ -41,7 +41,7 @@ export function ChoiceField({
   error,
   ref,
 }: ChoiceFieldProps) {
-  const { colors } = useVdTheme();
+  const { colors, text } = useVdTheme();
   const [open, setOpen] = useState(false);
   const messageId = useId();
   const chosenIndex = choices.findIndex((choice) => choice.value === value);
@@ -88,17 +88,19 @@ export function ChoiceField({
       }
     >
       {choices.map((choice) => (
-        <Menu.Item
+        // Paper's Menu.Item holds its title to one line and to 1.5 times the font size.
+        <TouchableRipple
           key={choice.value}
           testID={`${testID}-${choice.value}`}
-          title={choice.label}
-          // The phone's font scale in full: Paper caps it at 1.5.
-          titleMaxFontSizeMultiplier={0}
+          role="menuitem"
+          style={styles.item}
           onPress={() => {
             setOpen(false);
             onChoose(choice.value);
           }}
-        />
+        >
+          <Text style={text.bodyLarge}>{choice.label}</Text>
+        </TouchableRipple>
       ))}
     </VdMenu>
   );
@@ -109,4 +111,5 @@ const styles = StyleSheet.create({
   arrow: { position: 'absolute', top: 16, right: 4 },
   helper: { paddingLeft: 4, paddingRight: 0 },
   above: { zIndex: 1 },
+  item: { minHeight: 48, minWidth: 112, paddingHorizontal: 12, justifyContent: 'center' },
 });
