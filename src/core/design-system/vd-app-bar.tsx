@@ -1,5 +1,5 @@
 import { Children, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenHeading } from '@/core/shared/screen-heading';
@@ -20,20 +20,41 @@ export interface VdAppBarProps {
 // on the bar itself, clear of the widest side, while the bar has the room.
 const actionWidth = 48;
 
+/** Room for the title's first word or two beside the controls, before it goes under them. */
+const titleRoom = 160;
+
 /**
  * The top app bar: `surfaceContainer` below the status bar, title in `titleLarge` centred,
  * `onSurface` content (icon actions inside take that colour), flat also while content
  * scrolls under it. Both sides keep the width of the wider one, so that the title stands in
- * the middle; where the title needs more (a narrow screen, a large font) the sides give up
- * their empty part and the title wraps onto more lines, the bar growing, never cutting a word.
+ * the middle; where the title needs more, the sides give up their empty part and the title
+ * wraps onto more lines, the bar growing, never cutting a word. Where the controls leave the
+ * title too little room (a narrow screen, the browser's zoom, a large font) the title goes
+ * under them, across the whole bar.
  */
 export function VdAppBar({ title, leading, actions, testID }: VdAppBarProps) {
   const { appBar } = useVdTheme().components;
   const { top } = useSafeAreaInsets();
   const heading = useScreenHeading();
+  const { width, fontScale } = useWindowDimensions();
   const leadingWidth = actionWidth * Children.count(leading);
   const actionsWidth = actionWidth * Children.count(actions);
   const side = Math.max(leadingWidth, actionsWidth, actionWidth);
+  const stacked = width / fontScale < leadingWidth + actionsWidth + titleRoom;
+  const titleText = (
+    <Text
+      {...heading}
+      accessibilityRole="header"
+      style={[
+        appBar.titleStyle,
+        styles.title,
+        stacked && styles.stackedTitle,
+        { color: appBar.foregroundColor },
+      ]}
+    >
+      {title}
+    </Text>
+  );
   return (
     <View
       style={{
@@ -43,28 +64,39 @@ export function VdAppBar({ title, leading, actions, testID }: VdAppBarProps) {
       }}
       testID={testID}
     >
-      <View style={styles.bar}>
-        <VdContentColor.Provider value={appBar.foregroundColor}>
-          <View style={[styles.side, { width: side, minWidth: leadingWidth }]}>{leading}</View>
-          <Text
-            {...heading}
-            accessibilityRole="header"
-            style={[appBar.titleStyle, styles.title, { color: appBar.foregroundColor }]}
-          >
-            {title}
-          </Text>
-          <View style={[styles.side, styles.end, { width: side, minWidth: actionsWidth }]}>
-            {actions}
+      <VdContentColor.Provider value={appBar.foregroundColor}>
+        {stacked ? (
+          // The heading first in reading order, drawn under the controls.
+          <View style={styles.stack}>
+            {titleText}
+            <View style={[styles.bar, styles.wrap]}>
+              {leading}
+              <View style={styles.fill} />
+              {actions}
+            </View>
           </View>
-        </VdContentColor.Provider>
-      </View>
+        ) : (
+          <View style={styles.bar}>
+            <View style={[styles.side, { width: side, minWidth: leadingWidth }]}>{leading}</View>
+            {titleText}
+            <View style={[styles.side, styles.end, { width: side, minWidth: actionsWidth }]}>
+              {actions}
+            </View>
+          </View>
+        )}
+      </VdContentColor.Provider>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { minHeight: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  stack: { flexDirection: 'column-reverse' },
+  // Controls that do not fit on one line go on to the next, never past the screen's edge.
+  wrap: { flexWrap: 'wrap' },
   side: { flexDirection: 'row', flexShrink: 1 },
   end: { justifyContent: 'flex-end' },
+  fill: { flex: 1 },
   title: { flexGrow: 1, flexShrink: 1, textAlign: 'center', paddingVertical: 8 },
+  stackedTitle: { paddingHorizontal: 16, paddingTop: 0, paddingBottom: 12 },
 });

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, List, Text } from 'react-native-paper';
 
@@ -33,6 +33,14 @@ export function SelectTenantPage() {
   // The rows by establishment: a refused choice gives the focus back to the row pressed,
   // which lost it while the rows waited, disabled.
   const rows = useRef(new Map<string, View>());
+  const refocus = useRef<string>(undefined);
+  // Once the rows take presses again, that is once they are drawn enabled.
+  useEffect(() => {
+    const row = refocus.current === undefined ? undefined : rows.current.get(refocus.current);
+    if (busy || row === undefined) return;
+    refocus.current = undefined;
+    moveFocusTo({ current: row });
+  }, [busy]);
 
   // Read, not watched: the list is set before the status that shows this screen.
   const { canCreate, tenants } = auth.tenantList;
@@ -48,9 +56,8 @@ export function SelectTenantPage() {
       snackBar.replace(apiErrorMessage({ l10n }, error), {
         copyCode: apiErrorSupportCode(error),
       });
+      refocus.current = id;
       setChoosing(undefined);
-      const row = rows.current.get(id);
-      if (row) requestAnimationFrame(() => moveFocusTo({ current: row }));
     }
   };
 
