@@ -358,11 +358,10 @@ async function viewShot(page: Page, view: PageView, name: string, plain = false)
 }
 
 /**
- * Parts of the home whose texts still keep to one line and are cut on a narrow screen, and
- * whose rows reach past its edge: the plan list and the voice bar. Left out of the check for
- * cut texts and controls until they fit.
+ * The part of the home whose texts still keep to one line and are cut on a narrow screen:
+ * the plan list. Left out of the check for cut texts and controls until it fits.
  */
-const notYetFitted = ['[data-testid="dashboard-plans"]', '[data-testid="voice-bar"]'];
+const notYetFitted = ['[data-testid="dashboard-plans"]'];
 
 /**
  * Whether a control's text is cut (an ellipsis, a clip) or a word broken across lines: every
