@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import axe from 'axe-core';
 import type { Locator, Page } from '@playwright/test';
 
-import { chooseFromMenu, press, screenshot, settled } from './harness';
+import { chooseFromMenu, phoneViewport, popupOf, press, screenshot, settled } from './harness';
 import { expect, test } from './fixtures';
 import { clockReads } from './home-steps';
-import { signInWith } from './login-steps';
+import { continueWithEmailCode, loginReady, signInWith } from './login-steps';
 
 /** Private-use code points: icon-font glyphs, which a screen reader spells out or skips. */
 const privateUse = /[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
@@ -21,9 +21,9 @@ interface Finding {
 }
 
 /**
- * The engine's violations of impact serious or critical on what the page shows now, one
- * line each with the elements it names. The brand-coloured buttons are left out of the
- * contrast rule only.
+ * The engine's violations on what the page shows now, every rule (best practices included)
+ * and every impact, one line each with the elements it names. The brand-coloured buttons
+ * are left out of the contrast rule only.
  */
 async function axeViolations(page: Page): Promise<string[]> {
   const loaded = await page.evaluate(() => 'axe' in globalThis);
@@ -50,13 +50,11 @@ async function axeViolations(page: Page): Promise<string[]> {
       })),
     );
   }, brandColoured);
-  return findings
-    .filter((finding) => finding.impact === 'serious' || finding.impact === 'critical')
-    .map(
-      (finding) =>
-        `${finding.impact} ${finding.id} (${finding.help}): ${finding.nodes.slice(0, 6).join(', ')}` +
-        (finding.nodes.length > 6 ? ` and ${finding.nodes.length - 6} more` : ''),
-    );
+  return findings.map(
+    (finding) =>
+      `${finding.impact} ${finding.id} (${finding.help}): ${finding.nodes.slice(0, 6).join(', ')}` +
+      (finding.nodes.length > 6 ? ` and ${finding.nodes.length - 6} more` : ''),
+  );
 }
 
 /** The browser's whole accessibility tree, the nodes a screen reader is given. */
@@ -124,10 +122,13 @@ async function exposedRoles(page: Page, roles: readonly string[]): Promise<strin
     .map((node) => `${String(node.role?.value)} "${String(node.name?.value ?? '')}" is exposed`);
 }
 
-/** Everything the engine and the glyph check find on the page, once its fades have ended. */
+/**
+ * Everything the engine, the glyph check and the check for cut texts find on the page, once
+ * its fades have ended.
+ */
 async function audit(page: Page): Promise<string[]> {
   await settled(page);
-  return [...(await axeViolations(page)), ...(await glyphNames(page))];
+  return [...(await axeViolations(page)), ...(await glyphNames(page)), ...(await cutTexts(page))];
 }
 
 function assertNone(problems: readonly (readonly string[])[]): void {
@@ -232,9 +233,18 @@ async function titled(page: Page, expected: string): Promise<string[]> {
 
 interface TabStop {
   readonly name: string;
-  /** On a control of the home, or anywhere a screen reader is told to skip. */
+  /** The element's markup, to tell a nameless one. */
+  readonly markup: string;
+  /** On a control drawn under another screen, or anywhere a screen reader is told to skip. */
   readonly hidden: boolean;
 }
+
+/**
+ * The dashboard's record button sits in a tooltip of Paper's own, whose wrapper is a second,
+ * nameless Tab stop before it (VdIconAction takes that stop out of its own): left out of the
+ * Tab-stop check until the dashboard does the same.
+ */
+const strayStopsLeftOut = ':has(> [data-testid="dashboard-record-container"])';
 
 /**
  * Where Tab takes the focus, stop by stop, once round the page (or `limit` presses): each
@@ -245,24 +255,159 @@ async function tabStops(page: Page, limit: number): Promise<TabStop[]> {
   const stops: TabStop[] = [];
   for (let stop = 0; stop < limit; stop += 1) {
     await page.keyboard.press('Tab');
-    const here = await page.evaluate(() => {
+    const here = await page.evaluate((leftOut) => {
       const element = document.activeElement;
       if (element === null || element === document.body) return null;
       const name =
         element.getAttribute('aria-label') ??
         element.getAttribute('data-testid') ??
         (element.textContent ?? '').slice(0, 40);
-      const hidden =
-        element.closest('[data-testid^="dashboard-"], [data-testid="voice-bar"]') !== null ||
-        element.closest('[aria-hidden="true"], [inert]') !== null;
-      return { name, hidden };
-    });
+      const markup = element.outerHTML.slice(0, 300);
+      // Drawn under another screen: at its centre and near each corner stands something
+      // that is neither it nor inside it (a button over part of a list leaves the list shown).
+      const box = element.getBoundingClientRect();
+      const points = [
+        [box.x + box.width / 2, box.y + box.height / 2],
+        [box.left + 2, box.top + 2],
+        [box.right - 2, box.top + 2],
+        [box.left + 2, box.bottom - 2],
+        [box.right - 2, box.bottom - 2],
+      ];
+      const covered = points.every(([x, y]) => {
+        const there = document.elementFromPoint(x, y);
+        return there === null || !(element.contains(there) || there.contains(element));
+      });
+      const hidden = covered || element.closest('[aria-hidden="true"], [inert]') !== null;
+      return { name, hidden, markup, leftOut: element.matches(leftOut) };
+    }, strayStopsLeftOut);
     // Past the last stop the focus leaves the page; the next Tab comes back at the top.
-    if (here === null) continue;
+    if (here === null || here.leftOut) continue;
     if (stops.length > 0 && here.name === stops[0].name) break;
     stops.push(here);
   }
   return stops;
+}
+
+/** What has the focus now, by its role and name, for a message. */
+async function focusedElement(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (element === null || element === document.body) return 'the page';
+    const name = element.getAttribute('aria-label') ?? (element.textContent ?? '').slice(0, 40);
+    return `${element.tagName.toLowerCase()} role=${element.getAttribute('role')} "${name}"`;
+  });
+}
+
+/** Whether the focus is on the element of `role` named `name`, as a screen reader is told. */
+async function focusedOn(page: Page, role: Role, name: string): Promise<string[]> {
+  const focused = page.locator('*:focus');
+  try {
+    await expect(focused).toHaveRole(role);
+    await expect(focused).toHaveAccessibleName(name);
+    return [];
+  } catch {
+    return [`the focus is on ${await focusedElement(page)}, not the ${role} "${name}"`];
+  }
+}
+
+/**
+ * Tab stops that should not be: on a control drawn under another screen or hidden from screen
+ * readers, or on an element with no name (a wrapper around the control, a second stop for it).
+ */
+function hiddenStops(stops: readonly TabStop[]): string[] {
+  return stops.flatMap((stop) => {
+    if (stop.hidden) return [`Tab reaches ${stop.name || stop.markup}, hidden`];
+    return stop.name.trim() === '' ? [`Tab reaches an element without a name: ${stop.markup}`] : [];
+  });
+}
+
+/** A way of showing the phone's page: as it is, at the browser's 200 % zoom, 320 px wide. */
+interface PageView {
+  readonly name: string;
+  readonly viewport: { readonly width: number; readonly height: number };
+  readonly deviceScaleFactor: number;
+  /** Ends the names of its screenshots; the view as it is takes none. */
+  readonly suffix: string;
+}
+
+const views: readonly PageView[] = [
+  { name: 'at 100 %', viewport: phoneViewport, deviceScaleFactor: 1, suffix: '' },
+  // The browser's zoom doubles every CSS pixel: the phone's screen holds half as many.
+  {
+    name: 'at 200 %',
+    viewport: { width: phoneViewport.width / 2, height: Math.round(phoneViewport.height / 2) },
+    deviceScaleFactor: 2,
+    suffix: '-200',
+  },
+  {
+    name: 'at 320 px',
+    viewport: { width: 320, height: 712 },
+    deviceScaleFactor: 1,
+    suffix: '-320',
+  },
+];
+
+/**
+ * A screenshot of the screen as this view shows it once its fades have ended; the plain view's
+ * only where asked.
+ */
+async function viewShot(page: Page, view: PageView, name: string, plain = false): Promise<void> {
+  if (view.suffix === '' && !plain) return;
+  await settled(page);
+  await screenshot(page, `${name}${view.suffix}`);
+}
+
+/**
+ * The part of the home whose texts still keep to one line and are cut on a narrow screen:
+ * the plan list. Left out of the check for cut texts and controls until it fits.
+ */
+const notYetFitted = ['[data-testid="dashboard-plans"]'];
+
+/**
+ * Whether a control's text is cut (an ellipsis, a clip) or a word broken across lines: every
+ * text of the page that is drawn narrower than its content, or wraps inside a word; and every
+ * control that stands past the screen's edge.
+ */
+async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate((leftOut) => {
+    const found: string[] = [];
+    // The announcements' live region is heard, not seen: one pixel, clipped.
+    const skipped = ['[aria-hidden="true"]', '[inert]', '[data-testid="announcements"]'];
+    for (const element of document.querySelectorAll<HTMLElement>('body *')) {
+      if (element.closest([...skipped, ...leftOut].join(', ')) !== null) continue;
+      const own = [...element.childNodes].filter(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      if (own.length === 0 || element.getClientRects().length === 0) continue;
+      const text = (element.textContent ?? '').trim();
+      if (element.scrollWidth > element.clientWidth + 1) found.push(`"${text}" is cut`);
+      // A word drawn on two lines: some of its letters stand lower than its first one.
+      for (const node of own) {
+        const content = node.textContent ?? '';
+        for (const word of content.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          if (range.getClientRects().length > 1) found.push(`"${word[0]}" is broken in "${text}"`);
+        }
+      }
+    }
+    // A control pushed past the screen's edge, which only a sideways scroll would show.
+    const controls =
+      'button, input, [role="button"], [role="tab"], [role="combobox"], [tabindex="0"]';
+    for (const control of document.querySelectorAll<HTMLElement>(controls)) {
+      if (control.closest([...skipped, ...leftOut].join(', ')) !== null) continue;
+      const box = control.getBoundingClientRect();
+      if (box.width > 0 && (box.left < -1 || box.right > window.innerWidth + 1)) {
+        const name =
+          control.getAttribute('aria-label') ??
+          control.getAttribute('data-testid') ??
+          control.outerHTML.slice(0, 600);
+        found.push(`"${name}" stands past the screen's edge`);
+      }
+    }
+    return [...new Set(found)];
+  }, notYetFitted);
 }
 
 /** The browser's warnings about an aria-hidden element that kept the focus, as they come. */
@@ -275,139 +420,284 @@ function focusInHiddenWarnings(page: Page): readonly string[] {
 }
 
 test.describe('accessibility in the browser', () => {
-  test('announces every screen properly, from the login to the establishment-changed dialog', async ({
+  for (const view of views) {
+    test.describe(view.name, () => {
+      test.use({ viewport: view.viewport, deviceScaleFactor: view.deviceScaleFactor });
+
+      test('announces every screen properly and takes the focus along, from the login to the establishment-changed dialog', async ({
+        e2e,
+        page,
+      }) => {
+        const hiddenFocusWarnings = focusInHiddenWarnings(page);
+
+        await test.step('the login', async () => {
+          await page.goto(`${e2e.webUrl}/login`);
+          await page.getByTestId('login-continue').waitFor();
+          const problems = [
+            await audit(page),
+            await focusedOn(page, 'heading', 'Vendaro!'),
+            await missingRole(page, 'textbox', 'E-mail'),
+            await missingRole(page, 'button', 'Limpar e-mail'),
+            await missingRole(page, 'button', 'Idioma: Português, PT'),
+            await missingRole(page, 'button', 'Continue com Google'),
+            await titled(page, 'Entrar · Vendaro'),
+          ];
+          await viewShot(page, view, 'a11y-login');
+          // An address that is none: the field says so, and is described by its message.
+          await page.getByTestId('login-email').fill('ana@');
+          await press(page, 'login-continue');
+          const invalid = 'Digite um e-mail válido';
+          await page.getByText(invalid).waitFor();
+          problems.push(
+            await describedByItsError(page.getByRole('textbox', { name: 'E-mail' }), invalid),
+            await audit(page),
+          );
+          await page.getByTestId('login-email').fill('');
+          assertNone(problems);
+        });
+
+        await test.step('the chooser with several establishments, a refused choice, a sign-out', async () => {
+          await withEstablishments(page, e2e.stack.backendUrl);
+          await signInWith(page, 'login-google');
+          await page.getByTestId('tenant-create').waitFor();
+          await viewShot(page, view, 'tenant-choose', true);
+          const problems = [
+            await audit(page),
+            await focusedOn(page, 'heading', 'Escolha o estabelecimento'),
+            ...(await Promise.all(
+              establishments.map(({ name }) => missingRole(page, 'button', name)),
+            )),
+            await missingRole(page, 'button', 'Criar estabelecimento'),
+            await missingRole(page, 'button', 'Sair'),
+            await titled(page, 'Estabelecimentos · Vendaro'),
+          ];
+          // The listed establishments are not the user's: the backend refuses the switch.
+          await press(page, 'tenant-centro');
+          const refused = 'Você não tem acesso a este estabelecimento';
+          await page.getByText(refused).waitFor();
+          problems.push(
+            await notAnnounced(page, refused),
+            // The message is said where the user is: the focus stays on the row pressed.
+            await focusedOn(page, 'button', 'Farmácia Centro'),
+            await audit(page),
+          );
+          // Signed out, the login's heading has the focus; signed in again, the chooser's.
+          await page.getByRole('button', { name: 'Sair', exact: true }).click();
+          await loginReady(page);
+          problems.push(await focusedOn(page, 'heading', 'Vendaro!'));
+          await page.getByTestId('login-email').fill('ana@example.com');
+          const popup = await popupOf(page, () => page.getByTestId('login-continue').click());
+          await continueWithEmailCode(e2e, popup);
+          await page.getByTestId('tenant-create').waitFor();
+          problems.push(await focusedOn(page, 'heading', 'Escolha o estabelecimento'));
+          assertNone(problems);
+        });
+
+        await test.step('the creation screen with its required-field messages', async () => {
+          await press(page, 'tenant-create');
+          await page.getByTestId('tenant-name').waitFor();
+          const problems = [await focusedOn(page, 'heading', 'Configurar · 1 de 3')];
+          await press(page, 'tenant-submit');
+          const required = page.getByText('Campo obrigatório', { exact: true });
+          await expect(required).toHaveCount(3);
+          await viewShot(page, view, 'a11y-tenant-create-required');
+          problems.push(
+            await audit(page),
+            // The first field to correct has the focus.
+            await focusedOn(page, 'textbox', 'Nome'),
+            await missingRole(page, 'textbox', 'Nome'),
+            await missingRole(page, 'textbox', 'Cidade'),
+            await missingRole(page, 'combobox', 'UF'),
+            await missingRole(page, 'combobox', 'Segmento, Farmácia'),
+            await missingRole(page, 'button', 'Voltar'),
+            await missingRole(page, 'button', 'Continuar'),
+            await titled(page, 'Novo estabelecimento · Vendaro'),
+            ...(await Promise.all(
+              [
+                page.getByRole('textbox', { name: 'Nome' }),
+                page.getByRole('textbox', { name: 'Cidade' }),
+                page.getByRole('combobox', { name: 'UF' }),
+              ].map((field) => describedByItsError(field, 'Campo obrigatório')),
+            )),
+          );
+          // A name pasted past the limit: the field says it was cut, and is described by it.
+          await page.getByTestId('tenant-name').fill('Farmácia Centro '.repeat(8));
+          const cut = 'Texto cortado em 120 caracteres, o limite do campo';
+          await page.getByText(cut).waitFor();
+          const nameField = page.getByRole('textbox', { name: 'Nome' });
+          const describedBy = await nameField.getAttribute('aria-describedby');
+          const message = page.locator(`[id="${describedBy}"]`);
+          problems.push(
+            (await message.textContent()) === cut
+              ? []
+              : ['the cut name is not described by its message'],
+            (await message.getAttribute('aria-live')) === 'polite'
+              ? []
+              : ['the cut is not announced'],
+          );
+          // The remaining messages send the focus on to the next field to correct.
+          await press(page, 'tenant-submit');
+          problems.push(await focusedOn(page, 'textbox', 'Cidade'));
+          await page.getByTestId('tenant-city').fill('Porto Alegre');
+          await press(page, 'tenant-submit');
+          problems.push(await focusedOn(page, 'combobox', 'UF'));
+          assertNone(problems);
+        });
+
+        await test.step('the home and every tab of the shell', async () => {
+          await page.getByTestId('tenant-name').fill('Farmácia Centro');
+          await chooseFromMenu(page, 'tenant-uf', 'tenant-uf-RS');
+          await press(page, 'tenant-submit');
+          await page.getByTestId('dashboard-plans').waitFor();
+          await page.getByText('Meus Planos').waitFor();
+          await viewShot(page, view, 'a11y-home');
+          const problems = [
+            await audit(page),
+            await focusedOn(page, 'heading', 'Vendaro'),
+            await missingRole(page, 'tab', 'Início', { selected: true }),
+            await missingRole(page, 'tab', 'Equipe', { selected: false }),
+            await missingRole(page, 'button', 'Gravar plano por voz'),
+            await missingRole(page, 'button', '3 notificações'),
+            await missingRole(page, 'tablist', 'Seções'),
+            await titled(page, 'Início · Vendaro'),
+            hiddenStops(await tabStops(page, 40)),
+          ];
+          // Each tab picked: its heading has the focus, and Tab never lands behind it.
+          for (const [tab, heading] of [
+            ['Equipe', 'Equipe'],
+            ['Trocas', 'Trocas'],
+            ['Início', 'Vendaro'],
+          ] as const) {
+            await page.getByRole('tab', { name: tab }).click();
+            await expect(page.getByRole('tab', { name: tab, selected: true })).toBeVisible();
+            problems.push(
+              await focusedOn(page, 'heading', heading),
+              await titled(page, `${tab} · Vendaro`),
+              hiddenStops(await tabStops(page, 40)),
+              await audit(page),
+            );
+          }
+          assertNone(problems);
+        });
+
+        await test.step('the voice bar while recording', async () => {
+          await press(page, 'dashboard-record');
+          await page.getByTestId('voice-bar').waitFor();
+          await expect
+            .poll(() => page.getByTestId('voice-clock').textContent(), {
+              ...clockReads,
+              timeout: 5000,
+            })
+            .toBe('0:01');
+          const problems = [
+            await audit(page),
+            await missingRole(page, 'button', 'Descartar'),
+            await missingRole(page, 'button', 'Pausar'),
+            await missingRole(page, 'button', 'Enviar'),
+            // The waveform says what it shows: the length recorded so far.
+            await missingRole(page, 'img', /0:0\d/),
+            // The recording's start is said, though nothing visible changes where the focus is.
+            await notAnnounced(page, 'Gravando'),
+          ];
+          await press(page, 'voice-discard');
+          await page.getByTestId('dashboard-record').waitFor();
+          assertNone(problems);
+        });
+
+        await test.step('the profile', async () => {
+          // From the press on Início's neighbour on: the home goes behind while it may hold the focus.
+          const warningsBefore = hiddenFocusWarnings.length;
+          await page.getByRole('tab', { name: 'Perfil' }).click();
+          await page.getByTestId('profile-sign-out').waitFor();
+          await viewShot(page, view, 'a11y-profile');
+          const stops = await tabStops(page, 40);
+          assertNone([
+            await audit(page),
+            await missingRole(page, 'button', 'Sair'),
+            await titled(page, 'Perfil · Vendaro'),
+            // The home is still mounted behind, but none of its controls is a Tab stop.
+            hiddenStops(stops),
+            stops.some((stop) => ['Sair', 'profile-sign-out'].includes(stop.name))
+              ? []
+              : [`Tab never reaches Sair: ${stops.map((stop) => stop.name).join(', ')}`],
+            hiddenFocusWarnings.slice(warningsBefore),
+          ]);
+        });
+
+        await test.step('the establishment-changed dialog', async () => {
+          await openTenantChangedDialog(page);
+          await page.getByTestId('tenant-changed-reload').waitFor();
+          await viewShot(page, view, 'tenant-changed-dialog', true);
+          assertNone([
+            await audit(page),
+            await missingRole(page, 'dialog', 'Estabelecimento trocado'),
+            await missingRole(page, 'button', 'Recarregar'),
+            // A modal dialog: the shell behind it is out of reach.
+            await exposedRoles(page, ['tab']),
+          ]);
+        });
+      });
+    });
+  }
+
+  test('works the drop-downs by keyboard and gives the focus back to each', async ({
     e2e,
     page,
   }) => {
-    const hiddenFocusWarnings = focusInHiddenWarnings(page);
+    await page.goto(`${e2e.webUrl}/login`);
+    await page.getByTestId('login-continue').waitFor();
+    const problems: string[][] = [];
+    // The language: opened on its item in force, the next one by arrow, chosen by Space.
+    await page.getByTestId('language-selector').focus();
+    await page.keyboard.press('Enter');
+    problems.push(await focusedOn(page, 'menuitemradio', 'Português'));
+    await page.keyboard.press('ArrowDown');
+    problems.push(await focusedOn(page, 'menuitemradio', 'English'));
+    await page.keyboard.press(' ');
+    await expect(page.getByTestId('language-en')).toHaveCount(0);
+    problems.push(await focusedOn(page, 'button', 'Language: English, EN'));
+    // Escape closes it where it was, Tab too.
+    for (const leave of ['Escape', 'Tab']) {
+      await page.keyboard.press('Enter');
+      problems.push(await focusedOn(page, 'menuitemradio', 'English'));
+      await page.keyboard.press(leave);
+      await expect(page.getByTestId('language-en')).toHaveCount(0);
+      problems.push(await focusedOn(page, 'button', 'Language: English, EN'));
+    }
 
-    await test.step('the login', async () => {
-      await page.goto(`${e2e.webUrl}/login`);
-      await page.getByTestId('login-continue').waitFor();
-      assertNone([
-        await audit(page),
-        await missingRole(page, 'textbox', 'E-mail'),
-        await missingRole(page, 'button', 'Limpar e-mail'),
-        await missingRole(page, 'button', 'Idioma: Português, PT'),
-        await missingRole(page, 'button', 'Continue com Google'),
-        await titled(page, 'Entrar · Vendaro'),
-      ]);
-    });
-
-    await test.step('the chooser with several establishments, and a refused choice', async () => {
-      await withEstablishments(page, e2e.stack.backendUrl);
-      await signInWith(page, 'login-google');
-      await page.getByTestId('tenant-create').waitFor();
-      await screenshot(page, 'tenant-choose');
-      const problems = [
-        await audit(page),
-        ...(await Promise.all(establishments.map(({ name }) => missingRole(page, 'button', name)))),
-        await missingRole(page, 'button', 'Criar estabelecimento'),
-        await missingRole(page, 'button', 'Sair'),
-        await titled(page, 'Estabelecimentos · Vendaro'),
-      ];
-      // The listed establishments are not the user's: the backend refuses the switch.
-      await press(page, 'tenant-centro');
-      const refused = 'Você não tem acesso a este estabelecimento';
-      await page.getByText(refused).waitFor();
-      problems.push(await notAnnounced(page, refused), await audit(page));
-      assertNone(problems);
-    });
-
-    await test.step('the creation screen with its required-field messages', async () => {
-      await press(page, 'tenant-create');
-      await page.getByTestId('tenant-name').waitFor();
-      await press(page, 'tenant-submit');
-      const required = page.getByText('Campo obrigatório', { exact: true });
-      await expect(required).toHaveCount(3);
-      assertNone([
-        await audit(page),
-        await missingRole(page, 'textbox', 'Nome'),
-        await missingRole(page, 'textbox', 'Cidade'),
-        await missingRole(page, 'combobox', /^UF/),
-        await missingRole(page, 'combobox', /^Segmento/),
-        await missingRole(page, 'button', 'Voltar'),
-        await missingRole(page, 'button', 'Continuar ▶'),
-        await titled(page, 'Novo estabelecimento · Vendaro'),
-        ...(await Promise.all(
-          [
-            page.getByRole('textbox', { name: 'Nome' }),
-            page.getByRole('combobox', { name: /^UF/ }),
-          ].map((field) => describedByItsError(field, 'Campo obrigatório')),
-        )),
-      ]);
-    });
-
-    await test.step('the home', async () => {
-      await page.getByTestId('tenant-name').fill('Farmácia Centro');
-      await page.getByTestId('tenant-city').fill('Porto Alegre');
-      await chooseFromMenu(page, 'tenant-uf', 'tenant-uf-RS');
-      await press(page, 'tenant-submit');
-      await page.getByTestId('dashboard-plans').waitFor();
-      await page.getByText('Meus Planos').waitFor();
-      assertNone([
-        await audit(page),
-        await missingRole(page, 'tab', 'Início', { selected: true }),
-        await missingRole(page, 'tab', 'Equipe', { selected: false }),
-        await missingRole(page, 'button', 'Gravar plano por voz'),
-        await missingRole(page, 'button', '3 notificações'),
-        await missingRole(page, 'tablist', 'Seções'),
-        await titled(page, 'Início · Vendaro'),
-      ]);
-    });
-
-    await test.step('the voice bar while recording', async () => {
-      await press(page, 'dashboard-record');
-      await page.getByTestId('voice-bar').waitFor();
-      await expect
-        .poll(() => page.getByTestId('voice-clock').textContent(), { ...clockReads, timeout: 5000 })
-        .toBe('0:01');
-      const problems = [
-        await audit(page),
-        await missingRole(page, 'button', 'Descartar'),
-        await missingRole(page, 'button', 'Pausar'),
-        await missingRole(page, 'button', 'Enviar'),
-        // The waveform says what it shows: the length recorded so far.
-        await missingRole(page, 'img', /0:0\d/),
-        // The recording's start is said, though nothing visible changes where the focus is.
-        await notAnnounced(page, 'Gravando'),
-      ];
-      await press(page, 'voice-discard');
-      await page.getByTestId('dashboard-record').waitFor();
-      assertNone(problems);
-    });
-
-    await test.step('the profile', async () => {
-      // From the press on Início's neighbour on: the home goes behind while it may hold the focus.
-      const warningsBefore = hiddenFocusWarnings.length;
-      await page.getByRole('tab', { name: 'Perfil' }).click();
-      await page.getByTestId('profile-sign-out').waitFor();
-      const stops = await tabStops(page, 20);
-      assertNone([
-        await audit(page),
-        await missingRole(page, 'button', 'Sair'),
-        await titled(page, 'Perfil · Vendaro'),
-        // The home is still mounted behind, but none of its controls is a Tab stop.
-        stops.filter((stop) => stop.hidden).map((stop) => `Tab reaches ${stop.name}, hidden`),
-        stops.some((stop) => ['Sair', 'profile-sign-out'].includes(stop.name))
-          ? []
-          : [`Tab never reaches Sair: ${stops.map((stop) => stop.name).join(', ')}`],
-        hiddenFocusWarnings.slice(warningsBefore),
-      ]);
-    });
-
-    await test.step('the establishment-changed dialog', async () => {
-      await openTenantChangedDialog(page);
-      await page.getByTestId('tenant-changed-reload').waitFor();
-      await screenshot(page, 'tenant-changed-dialog');
-      assertNone([
-        await audit(page),
-        await missingRole(page, 'dialog', 'Estabelecimento trocado'),
-        await missingRole(page, 'button', 'Recarregar'),
-        // A modal dialog: the shell behind it is out of reach.
-        await exposedRoles(page, ['tab']),
-      ]);
-    });
+    await signInWith(page, 'login-apple');
+    await page.getByTestId('tenant-name').waitFor();
+    // The state: a typed letter jumps, the same letter again to the next, Enter chooses.
+    await page.getByRole('combobox', { name: 'State' }).focus();
+    await page.keyboard.press('Enter');
+    problems.push(await focusedOn(page, 'menuitem', 'AC'));
+    await page.keyboard.press('r');
+    problems.push(await focusedOn(page, 'menuitem', 'RJ'));
+    await page.keyboard.press('R');
+    problems.push(await focusedOn(page, 'menuitem', 'RN'));
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('tenant-uf-RJ')).toHaveCount(0);
+    problems.push(await focusedOn(page, 'combobox', 'State, RJ'));
+    // Opened again on the chosen one; Escape leaves it chosen, the focus on the control.
+    await page.keyboard.press('Enter');
+    problems.push(await focusedOn(page, 'menuitem', 'RJ'));
+    await page.keyboard.press('End');
+    problems.push(await focusedOn(page, 'menuitem', 'TO'));
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('tenant-uf-TO')).toHaveCount(0);
+    problems.push(await focusedOn(page, 'combobox', 'State, RJ'));
+    // The segment: Home, then Space.
+    await page.getByRole('combobox', { name: /^Segment/ }).focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('End');
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowDown');
+    const second = await page.locator('*:focus').textContent();
+    await page.keyboard.press(' ');
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    problems.push(await focusedOn(page, 'combobox', `Segment, ${second}`));
+    assertNone(problems);
   });
 
   test('fits the narrow UF field and its message in English', async ({ e2e, page }) => {

@@ -20,12 +20,10 @@ function unmapped(characters: readonly string[], mapped: ReadonlySet<number>): s
 describe("the web build's Roboto subsets", () => {
   it('reads the texts of both catalogues, the counted ones included', () => {
     const texts = catalogueTexts();
-    expect(texts).toEqual(
-      expect.arrayContaining(['Continuar ▶', 'Continue ▶', '1 shift', '2 shifts']),
-    );
+    expect(texts).toEqual(expect.arrayContaining(['Continuar', 'Continue', '1 shift', '2 shifts']));
     // The characters beyond Latin-1 that the texts use today; a new one is picked up by the
     // coverage check below.
-    expect(drawnCharacters).toEqual(expect.arrayContaining(['→', '▶', '—', '…', 'ç', 'ã']));
+    expect(drawnCharacters).toEqual(expect.arrayContaining(['→', '—', '…', 'ç', 'ã']));
   });
 
   it.each(robotoFaces)(
@@ -41,9 +39,9 @@ describe("the web build's Roboto subsets", () => {
       ];
       expect(unmapped(latin1, subset)).toEqual([]);
       expect(unmapped(drawnCharacters, subset)).toEqual(unmapped(drawnCharacters, full));
-      // Roboto itself has no arrows: the browser draws these two from the system's fallback
+      // Roboto itself has no arrows: the browser draws this one from the system's fallback
       // face, as the phone does. A new character the face lacks shows up here.
-      expect(unmapped(drawnCharacters, full).sort()).toEqual(['→', '▶']);
+      expect(unmapped(drawnCharacters, full).sort()).toEqual(['→']);
     },
   );
 

@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { DialogBarrier } from '@/core/design-system/open-dialogs';
@@ -51,20 +51,25 @@ export function VendaroApp() {
     <QueryClientProvider client={queryClient}>
       <PaperProvider theme={vdTheme} settings={vdPaperSettings}>
         <StatusBar style="dark" />
-        <AnnouncerHost>
-          <SnackBarHost>
-            <DialogBarrier>
-              <Stack
-                screenOptions={{
-                  headerShown: false,
-                  title: 'Vendaro',
-                  contentStyle: { backgroundColor: vdTheme.colors.background },
-                }}
-              />
-            </DialogBarrier>
-          </SnackBarHost>
-        </AnnouncerHost>
+        {/* The app's content is the page's one landmark: nothing of it lies outside. */}
+        <View role="main" style={styles.main}>
+          <AnnouncerHost>
+            <SnackBarHost>
+              <DialogBarrier>
+                <Stack
+                  screenOptions={{
+                    headerShown: false,
+                    title: 'Vendaro',
+                    contentStyle: { backgroundColor: vdTheme.colors.background },
+                  }}
+                />
+              </DialogBarrier>
+            </SnackBarHost>
+          </AnnouncerHost>
+        </View>
       </PaperProvider>
     </QueryClientProvider>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

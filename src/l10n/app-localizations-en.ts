@@ -71,7 +71,7 @@ export const appLocalizationsEn = {
   tenantSegmentRestaurant: 'Restaurant',
   tenantSegmentRetail: 'Retail',
   tenantMoreUnits: 'More than one unit? Add them later in Profile → Establishments.',
-  tenantSubmit: 'Continue ▶',
+  tenantSubmit: 'Continue',
   fieldRequired: 'Required field',
   tenantNoneInvite: 'Ask your manager for an invitation',
 
@@ -161,4 +161,7 @@ export const appLocalizationsEn = {
   voiceLeaveTitle: 'Discard the voice note?',
   voiceLeaveBody: 'It has not been sent yet and is lost if you leave now.',
   voiceLeaveKeep: 'Keep',
+
+  // Accessibility: fields, menus
+  fieldCut: (max: number) => `Text cut to ${max} characters, the field's limit`,
 } as const satisfies AppLocalizations;

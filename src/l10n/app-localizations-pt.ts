@@ -71,7 +71,7 @@ export const appLocalizationsPt = {
   tenantSegmentRestaurant: 'Restaurante',
   tenantSegmentRetail: 'Varejo',
   tenantMoreUnits: 'Tem mais de uma unidade? Você adiciona depois em Perfil → Estabelecimentos.',
-  tenantSubmit: 'Continuar ▶',
+  tenantSubmit: 'Continuar',
   fieldRequired: 'Campo obrigatório',
   tenantNoneInvite: 'Peça o convite ao seu gestor',
 
@@ -161,4 +161,7 @@ export const appLocalizationsPt = {
   voiceLeaveTitle: 'Descartar a nota de voz?',
   voiceLeaveBody: 'Ela ainda não foi enviada e se perde se você sair agora.',
   voiceLeaveKeep: 'Manter',
+
+  // Accessibility: fields, menus
+  fieldCut: (max: number) => `Texto cortado em ${max} caracteres, o limite do campo`,
 } as const satisfies AppLocalizations;

@@ -44,7 +44,7 @@ const pairs: readonly (readonly [string, string])[] = [
     'Tem mais de uma unidade? Você adiciona depois em Perfil → Estabelecimentos.',
     'More than one unit? Add them later in Profile → Establishments.',
   ],
-  ['Continuar ▶', 'Continue ▶'],
+  ['Continuar', 'Continue'],
   ['Campo obrigatório', 'Required field'],
   ['Não foi possível concluir. Tente de novo.', 'Could not finish. Try again.'],
   ['Início', 'Home'],

@@ -186,6 +186,10 @@ export interface AppLocalizations {
   readonly voiceLeaveTitle: string;
   readonly voiceLeaveBody: string;
   readonly voiceLeaveKeep: string;
+
+  // Accessibility: fields, menus
+  /** Under a field whose text was cut at its limit, typed or pasted. */
+  readonly fieldCut: (max: number) => string;
 }
 
 const catalogues: Readonly<Record<AppLanguage, AppLocalizations>> = {

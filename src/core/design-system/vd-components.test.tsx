@@ -58,7 +58,7 @@ describe('Vd components', () => {
     await mount(<VdAppBar title="Vendaro" subtitle={name} testID="bar" />);
     const subtitle = screen.getByTestId('bar-subtitle');
     expect(subtitle).toHaveTextContent(name);
-    expect(subtitle).toHaveProp('numberOfLines', 1);
+    expect(subtitle).not.toHaveProp('numberOfLines');
     // The title stays the screen's one heading.
     expect(screen.getByRole('header')).toHaveTextContent('Vendaro');
   });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Modal } from 'react-native-paper';
 
 import { useL10n } from '@/core/shared/use-l10n';
@@ -24,8 +24,13 @@ export interface VdDialogProps {
  */
 export function VdDialog({ title, children, actions }: VdDialogProps) {
   const l10n = useL10n();
-  const { colors, roundness } = useVdTheme();
+  const { colors, roundness, text } = useVdTheme();
   useCountedAsOpen();
+  // Paper's margins and its headline leave a long word no room on a narrow screen (the
+  // browser's zoom, a large font): there the dialog nearly fills the width, its title a size
+  // smaller, so that no word is broken.
+  const { width, fontScale } = useWindowDimensions();
+  const narrow = width / fontScale < narrowWidth;
   // On the web the focus moves into the dialog, so that the page behind stays out of reach.
   const dialog = useRef<View>(null);
   useEffect(() => {
@@ -39,13 +44,16 @@ export function VdDialog({ title, children, actions }: VdDialogProps) {
       overlayAccessibilityLabel={l10n.dialogClose}
       contentContainerStyle={[
         styles.container,
+        narrow && styles.narrowContainer,
         { backgroundColor: colors.elevation.level3, borderRadius: 7 * roundness },
       ]}
     >
       <View ref={dialog} tabIndex={-1} role="dialog" aria-modal aria-label={title}>
-        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-        <Dialog.Content>{children}</Dialog.Content>
-        <Dialog.Actions>{actions}</Dialog.Actions>
+        <Dialog.Title style={[styles.title, narrow && [text.titleLarge, styles.narrowInset]]}>
+          {title}
+        </Dialog.Title>
+        <Dialog.Content style={narrow && styles.narrowPadding}>{children}</Dialog.Content>
+        <Dialog.Actions style={narrow && styles.narrowPadding}>{actions}</Dialog.Actions>
       </View>
     </Modal>
   );
@@ -60,4 +68,9 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
   },
   title: { marginTop: 24 },
+  narrowContainer: { marginHorizontal: 4 },
+  narrowInset: { marginHorizontal: 8 },
+  narrowPadding: { paddingHorizontal: 8 },
 });
+
+const narrowWidth = 360;

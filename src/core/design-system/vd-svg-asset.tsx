@@ -1,3 +1,5 @@
+import { View } from 'react-native';
+
 import Apple from '../../../assets/images/apple.svg';
 import Facebook from '../../../assets/images/facebook.svg';
 import FlagBr from '../../../assets/images/flag_br.svg';
@@ -28,9 +30,15 @@ export interface VdSvgAssetProps {
 
 /**
  * The picture of assets/images/<name>.svg in its own colours, scaled to fit width x height
- * keeping its proportions, centred.
+ * keeping its proportions, centred. A picture only: what it stands for is said by the text
+ * beside it (the product's name, the language, the provider's button), so a screen reader
+ * skips it.
  */
 export function VdSvgAsset({ name, width, height, testID }: VdSvgAssetProps) {
   const Artwork = artwork[name];
-  return <Artwork width={width} height={height} testID={testID} />;
+  return (
+    <View style={{ width, height }} aria-hidden importantForAccessibility="no-hide-descendants">
+      <Artwork width={width} height={height} testID={testID} />
+    </View>
+  );
 }

@@ -1,10 +1,10 @@
-import { NavigationContext } from 'expo-router/react-navigation';
-import { useContext, useEffect } from 'react';
+import { useEffect } from 'react';
 
 import { serviceAtom } from '@/core/shared/service-atom';
 
 import { platformDocumentTitle } from './platform-document-title';
 import { useL10n } from './use-l10n';
+import { useScreenShown } from './use-screen-shown';
 import { useService } from './use-service';
 
 /** Where the name of the screen shown goes: the browser's document title. */
@@ -23,17 +23,10 @@ export const documentTitleProvider = serviceAtom<DocumentTitle>(() => platformDo
 export function ScreenTitle({ title }: { readonly title?: string }) {
   const { productName } = useL10n();
   const documentTitle = useService(documentTitleProvider);
-  // A screen shown outside any navigator is the one shown.
-  const navigation = useContext(NavigationContext);
+  const shown = useScreenShown();
   const full = title === undefined ? productName : `${title} · ${productName}`;
   useEffect(() => {
-    const show = () => documentTitle.show(full);
-    if (navigation === undefined) {
-      show();
-      return undefined;
-    }
-    if (navigation.isFocused()) show();
-    return navigation.addListener('focus', show);
-  }, [navigation, documentTitle, full]);
+    if (shown) documentTitle.show(full);
+  }, [shown, documentTitle, full]);
   return null;
 }

@@ -1,15 +1,14 @@
 import type { RefObject } from 'react';
-import { AccessibilityInfo, Platform, type View } from 'react-native';
+import { AccessibilityInfo, Platform, type HostInstance } from 'react-native';
 
 /**
- * Puts the focus on a control, as when it takes the place of the one just pressed: the
- * keyboard's focus in the browser, a screen reader's on a phone. Nothing happens while the
- * control is not on screen.
+ * Puts the focus on `ref`'s element: the browser's focus (the element needs a tab index of
+ * its own unless it is a control), or TalkBack's cursor on the phone, which reads it out.
+ * Does nothing while the element is not drawn.
  */
-export function moveFocusTo(ref: RefObject<View | null>): void {
-  const control = ref.current;
-  if (control === null) return;
-  if (Platform.OS === 'web') control.focus();
-  // The event React Native sends to a view itself; the older way by node number is retired.
-  else AccessibilityInfo.sendAccessibilityEvent(control, 'focus');
+export function moveFocusTo(ref: RefObject<HostInstance | null>): void {
+  const target = ref.current;
+  if (target === null) return;
+  if (Platform.OS === 'web') (target as unknown as HTMLElement).focus();
+  else AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
 }

@@ -44,6 +44,7 @@ export function LanguageSelector() {
     <VdMenu
       visible={open}
       onDismiss={() => setOpen(false)}
+      chosenIndex={Math.max(0, [...languageTable.keys()].indexOf(locale.languageCode))}
       anchor={
         <TouchableRipple
           onPress={() => setOpen(true)}
@@ -110,7 +111,7 @@ function LanguageRow({ label, flag }: LanguageRowProps) {
 
 const styles = StyleSheet.create({
   // The ripple stays inside the rounded box.
-  box: { height: 40, justifyContent: 'center', overflow: 'hidden' },
+  box: { minHeight: 40, justifyContent: 'center', overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
-  item: { height: 48, justifyContent: 'center' },
+  item: { minHeight: 48, justifyContent: 'center' },
 });

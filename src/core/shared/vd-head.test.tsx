@@ -57,7 +57,12 @@ describe('VdHead', () => {
       screen.getByTestId('language-selector'),
     );
     expect(within(screen.getByTestId('language-selector')).getByText('PT')).toBeTruthy();
-    expect(within(screen.getByTestId('language-selector')).getByTestId('flag-br')).toBeTruthy();
+    // Drawn, and hidden from a screen reader: the language's name says it.
+    expect(
+      within(screen.getByTestId('language-selector')).getByTestId('flag-br', {
+        includeHiddenElements: true,
+      }),
+    ).not.toBeVisible();
 
     await press('language-selector');
     expect(menuLabels()).toEqual(['Português ✓', 'English']);
@@ -69,7 +74,12 @@ describe('VdHead', () => {
     expect(screen.getByText('Vendaro!')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Language: English, EN' })).toBeTruthy();
     expect(within(screen.getByTestId('language-selector')).getByText('EN')).toBeTruthy();
-    expect(within(screen.getByTestId('language-selector')).getByTestId('flag-us')).toBeTruthy();
+    // Drawn, and hidden from a screen reader: the language's name says it.
+    expect(
+      within(screen.getByTestId('language-selector')).getByTestId('flag-us', {
+        includeHiddenElements: true,
+      }),
+    ).not.toBeVisible();
   });
 
   it('lists PT above EN whichever language is active, and a second choice of EN changes nothing', async () => {

@@ -86,6 +86,8 @@ export function ShellNavigationBar({ state, navigation, insets }: BottomTabBarPr
           <TouchableRipple key={key} {...touchable} aria-selected={accessibilityState?.selected} />
         )}
         testID="shell-navigation-bar"
+        // The phone's font scale in full: Paper holds the labels at their size.
+        labelMaxFontSizeMultiplier={0}
         onTabPress={({ route }) => {
           const index = state.routes.findIndex((r) => r.name === route.key);
           goBranch(index, index === state.index);

@@ -5,6 +5,7 @@ import { VdSvgAsset } from '@/core/design-system/vd-svg-asset';
 import { useVdTheme } from '@/core/design-system/vd-theme';
 import { emphasized } from '@/core/design-system/vd-tokens';
 import { ScreenTitle } from '@/core/shared/document-title';
+import { useScreenHeading } from '@/core/shared/screen-heading';
 import { useL10n } from '@/core/shared/use-l10n';
 
 const tileSize = 98;
@@ -18,6 +19,7 @@ const progressSize = 54;
 export function SplashPage() {
   const l10n = useL10n();
   const { colors, vd, text } = useVdTheme();
+  const heading = useScreenHeading();
 
   return (
     <View style={[styles.page, { backgroundColor: colors.primary }]}>
@@ -40,7 +42,11 @@ export function SplashPage() {
           />
         </View>
         <View style={{ height: vd.space.xxl }} />
-        <Text role="heading" style={[emphasized(text.headlineMedium), { color: colors.onPrimary }]}>
+        <Text
+          {...heading}
+          role="heading"
+          style={[emphasized(text.headlineMedium), { color: colors.onPrimary }]}
+        >
           {l10n.productName}
         </Text>
         <Text style={[text.titleMedium, { color: colors.onPrimary }]}>{l10n.splashTagline}</Text>

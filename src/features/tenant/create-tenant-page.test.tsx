@@ -68,7 +68,7 @@ function messages(text: string) {
 }
 
 function submitButton() {
-  return screen.getByRole('button', { name: 'Continuar ▶' });
+  return screen.getByRole('button', { name: 'Continuar' });
 }
 
 async function submit() {
@@ -77,8 +77,8 @@ async function submit() {
 
 describe('CreateTenantPage validation', () => {
   it.each([
-    ['pt', 'Campo obrigatório', 'Segmento, Farmácia', 'Continuar ▶'],
-    ['en', 'Required field', 'Segment, Pharmacy', 'Continue ▶'],
+    ['pt', 'Campo obrigatório', 'Segmento, Farmácia', 'Continuar'],
+    ['en', 'Required field', 'Segment, Pharmacy', 'Continue'],
   ] as const)(
     'in %s, marks Name, City and UF of the untouched form and sends nothing',
     async (language, required, segment, submitName) => {
@@ -124,6 +124,30 @@ describe('CreateTenantPage validation', () => {
     await user.type(field, 'abcd');
     expect(field).toHaveDisplayValue(`${'x'.repeat(118)}ab`);
     expect(screen.getByText('120/120')).toBeOnTheScreen();
+  });
+
+  it.each<{ readonly language: 'pt' | 'en'; readonly label: string; readonly message: string }>([
+    {
+      language: 'pt',
+      label: 'Nome',
+      message: 'Texto cortado em 120 caracteres, o limite do campo',
+    },
+    { language: 'en', label: 'Name', message: "Text cut to 120 characters, the field's limit" },
+  ])('says under the Name that a text pasted past the limit was cut ($language)', async (c) => {
+    await openForm(c.language);
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    const field = screen.getByLabelText(c.label);
+    await user.paste(field, `${'x'.repeat(119)}yz`);
+    expect(field).toHaveDisplayValue(`${'x'.repeat(119)}y`);
+    const message = screen.getByText(c.message);
+    // Said as it appears, and read with the field; the field is not in error.
+    expect(message).toHaveProp('aria-live', 'polite');
+    expect(field).toHaveProp('aria-describedby', message.props.nativeID);
+    expect(field).not.toHaveProp('aria-invalid', true);
+    // The next change that fits takes the message away.
+    await user.type(field, '{Backspace}');
+    expect(screen.queryByText(c.message)).toBeNull();
+    expect(field).not.toHaveProp('aria-describedby');
   });
 });
 
@@ -221,14 +245,14 @@ describe('CreateTenantPage submission', () => {
     // Busy, it keeps its name and its place, the label giving way to the indicator.
     expect(submitButton()).toBeDisabled();
     expect(screen.getByRole('progressbar', { name: 'Carregando' })).toBeOnTheScreen();
-    expect(screen.getByText('Continuar ▶')).toHaveStyle({ opacity: 0 });
+    expect(screen.getByText('Continuar')).toHaveStyle({ opacity: 0 });
     await submit();
     expect(fixture.backend.sentTo(createRoute)).toHaveLength(1);
 
     await act(async () => answer({ status: 500 }));
     expect(screen.getByText('Não foi possível concluir. Tente de novo.')).toBeOnTheScreen();
     expect(submitButton()).toBeEnabled();
-    expect(screen.getByText('Continuar ▶')).not.toHaveStyle({ opacity: 0 });
+    expect(screen.getByText('Continuar')).not.toHaveStyle({ opacity: 0 });
     // Still the status the screen opened in: the failure changed nothing.
     expect(fixture.store.get(authControllerProvider).state).toBe('needsTenant');
   });

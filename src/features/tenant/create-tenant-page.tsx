@@ -1,16 +1,18 @@
 import { randomUUID } from 'expo-crypto';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View, type TextInput } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VdAppBar } from '@/core/design-system/vd-app-bar';
 import { VdFilledButton } from '@/core/design-system/vd-button';
+import { VdIcon } from '@/core/design-system/vd-icon';
 import { VdIconAction } from '@/core/design-system/vd-icon-action';
 import { VdTextField } from '@/core/design-system/vd-text-field';
 import { useVdTheme } from '@/core/design-system/vd-theme';
 import { apiErrorMessage, apiErrorSupportCode } from '@/core/errors/api-error';
 import { ScreenTitle } from '@/core/shared/document-title';
+import { moveFocusTo } from '@/core/shared/focus-control';
 import { useSnackBar } from '@/core/shared/snack-bar';
 import { useIsMounted } from '@/core/shared/use-is-mounted';
 import { useL10n } from '@/core/shared/use-l10n';
@@ -72,11 +74,21 @@ export function CreateTenantPage({ onBack, onCreated }: CreateTenantPageProps = 
   // Read synchronously, so that a second press in the same frame is refused too.
   const running = useRef(false);
   const isMounted = useIsMounted();
+  const nameField = useRef<TextInput>(null);
+  const cityField = useRef<TextInput>(null);
+  const ufField = useRef<View>(null);
+  // Room for the City and the UF side by side, their labels and messages whole at the font
+  // size in force; with less, the UF goes under the City.
+  const { fontScale } = useWindowDimensions();
 
   const submit = async () => {
     if (running.current) return;
     const found: MissingFields = { name: !present(name), city: !present(city), uf: !present(uf) };
     setMissing(found);
+    // The first field to correct takes the focus, so that its message is read with it.
+    if (found.name) nameField.current?.focus();
+    else if (found.city) cityField.current?.focus();
+    else if (found.uf) moveFocusTo(ufField);
     if (found.name || found.city || found.uf || uf === undefined) return;
     const tenant: NewTenant = { name: name.trim(), city: city.trim(), uf, segment };
     const previous = lastAttempt.current;
@@ -123,6 +135,7 @@ export function CreateTenantPage({ onBack, onCreated }: CreateTenantPageProps = 
         <ScrollView contentContainerStyle={{ gap: vd.space.md, padding: vd.space.lg }}>
           <Text style={text.titleLarge}>{l10n.tenantHeading}</Text>
           <VdTextField
+            ref={nameField}
             testID="tenant-name"
             label={l10n.tenantName}
             value={name}
@@ -136,8 +149,9 @@ export function CreateTenantPage({ onBack, onCreated }: CreateTenantPageProps = 
             counter={`${name.length}/${nameMaxLength}`}
           />
           <View style={[styles.row, { gap: vd.space.sm }]}>
-            <View style={styles.city}>
+            <View style={[styles.city, { flexBasis: 160 * fontScale }]}>
               <VdTextField
+                ref={cityField}
                 testID="tenant-city"
                 label={l10n.tenantCity}
                 value={city}
@@ -149,8 +163,9 @@ export function CreateTenantPage({ onBack, onCreated }: CreateTenantPageProps = 
                 errorText={requiredText(missing.city)}
               />
             </View>
-            <View style={styles.uf}>
+            <View style={[styles.uf, { flexBasis: 96 * fontScale }]}>
               <ChoiceField
+                ref={ufField}
                 testID="tenant-uf"
                 label={l10n.tenantUf}
                 choices={ufChoices}
@@ -178,6 +193,9 @@ export function CreateTenantPage({ onBack, onCreated }: CreateTenantPageProps = 
               disabled={busy}
               onPress={() => void submit()}
               accessibilityLabel={l10n.tenantSubmit}
+              // The arrow after the label only draws the way on; the name is the word alone.
+              icon={({ size, color }) => <VdIcon name="chevron-right" size={size} color={color} />}
+              contentStyle={styles.iconAfter}
               // While busy the label keeps the button's size, unseen, under the indicator.
               labelStyle={busy && styles.hidden}
             >
@@ -202,10 +220,11 @@ export function CreateTenantPage({ onBack, onCreated }: CreateTenantPageProps = 
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
-  city: { flex: 3 },
-  uf: { flex: 1 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
+  city: { flexGrow: 3, flexShrink: 1 },
+  uf: { flexGrow: 1, flexShrink: 1 },
   submit: { alignSelf: 'flex-end' },
+  iconAfter: { flexDirection: 'row-reverse' },
   hidden: { opacity: 0 },
   progress: { position: 'absolute', inset: 0, alignItems: 'center', justifyContent: 'center' },
 });

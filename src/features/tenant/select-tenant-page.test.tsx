@@ -75,7 +75,7 @@ describe('SelectTenantPage rows', () => {
     expect(screen.getByText('Peça o convite ao seu gestor')).toBeOnTheScreen();
   });
 
-  it('gives a long name two lines, so that branches sharing a prefix can be told apart', async () => {
+  it('shows a long name whole, on as many lines as it takes, so that branches sharing a prefix can be told apart', async () => {
     const branch = {
       id: 'sul',
       name: 'Farmácia Central — Unidade Zona Sul, Avenida Ipiranga 1200',
@@ -83,7 +83,7 @@ describe('SelectTenantPage rows', () => {
     await openChooser([pharmacy, branch], false);
     expect(
       within(screen.getByRole('button', { name: branch.name })).getByText(branch.name),
-    ).toHaveProp('numberOfLines', 2);
+    ).toHaveProp('numberOfLines', 0);
   });
 
   it('shows the creation screen in place when there is nothing to choose but creation is allowed', async () => {

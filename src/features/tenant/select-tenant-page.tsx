@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, List, Text } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { VdAppBar } from '@/core/design-system/vd-app-bar';
 import { useVdTheme } from '@/core/design-system/vd-theme';
 import { apiErrorMessage, apiErrorSupportCode } from '@/core/errors/api-error';
 import { ScreenTitle } from '@/core/shared/document-title';
+import { moveFocusTo } from '@/core/shared/focus-control';
 import { useSnackBar } from '@/core/shared/snack-bar';
 import { useIsMounted } from '@/core/shared/use-is-mounted';
 import { useL10n } from '@/core/shared/use-l10n';
@@ -29,6 +30,17 @@ export function SelectTenantPage() {
   const [choosing, setChoosing] = useState<string | undefined>(undefined);
   const busy = choosing !== undefined;
   const isMounted = useIsMounted();
+  // The rows by establishment: a refused choice gives the focus back to the row pressed,
+  // which lost it while the rows waited, disabled.
+  const rows = useRef(new Map<string, View>());
+  const refocus = useRef<string>(undefined);
+  // Once the rows take presses again, that is once they are drawn enabled.
+  useEffect(() => {
+    const row = refocus.current === undefined ? undefined : rows.current.get(refocus.current);
+    if (busy || row === undefined) return;
+    refocus.current = undefined;
+    moveFocusTo({ current: row });
+  }, [busy]);
 
   // Read, not watched: the list is set before the status that shows this screen.
   const { canCreate, tenants } = auth.tenantList;
@@ -44,6 +56,7 @@ export function SelectTenantPage() {
       snackBar.replace(apiErrorMessage({ l10n }, error), {
         copyCode: apiErrorSupportCode(error),
       });
+      refocus.current = id;
       setChoosing(undefined);
     }
   };
@@ -59,12 +72,16 @@ export function SelectTenantPage() {
         {tenants.map((tenant) => (
           <List.Item
             key={tenant.id}
+            ref={(row) => {
+              if (row) rows.current.set(tenant.id, row);
+              else rows.current.delete(tenant.id);
+            }}
             testID={`tenant-${tenant.id}`}
             role="button"
             aria-label={tenant.name}
             title={tenant.name}
-            // Branches often share a prefix: two lines tell them apart.
-            titleNumberOfLines={2}
+            // The whole name, on as many lines as it takes: branches often share a prefix.
+            titleNumberOfLines={0}
             left={(props) => <List.Icon {...props} icon="storefront-outline" />}
             right={(props) =>
               choosing === tenant.id && (
@@ -82,6 +99,7 @@ export function SelectTenantPage() {
             role="button"
             aria-label={l10n.tenantCreate}
             title={l10n.tenantCreate}
+            titleNumberOfLines={0}
             left={(props) => <List.Icon {...props} icon="plus" />}
             disabled={busy}
             style={dimmed}

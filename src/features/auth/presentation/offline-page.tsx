@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useVdTheme } from '@/core/design-system/vd-theme';
 import { ScreenTitle } from '@/core/shared/document-title';
+import { useScreenHeading } from '@/core/shared/screen-heading';
 import { useL10n } from '@/core/shared/use-l10n';
 import { reachabilityProvider } from '@/features/auth/auth-providers';
 import { useAuth } from '@/features/auth/use-auth';
@@ -29,6 +30,7 @@ export function retryDelayMs(attempt: number): number {
 export function OfflinePage() {
   const l10n = useL10n();
   const { colors, vd, text } = useVdTheme();
+  const heading = useScreenHeading();
   const auth = useAuth();
   const reachability = useService(reachabilityProvider);
   const [retrying, setRetrying] = useState(false);
@@ -61,7 +63,11 @@ export function OfflinePage() {
   return (
     <SignInScaffold ownHeading>
       <ScreenTitle title={l10n.offlineTitle} />
-      <Text role="heading" style={[text.titleLarge, styles.centred, { marginTop: vd.space.xl }]}>
+      <Text
+        {...heading}
+        role="heading"
+        style={[text.titleLarge, styles.centred, { marginTop: vd.space.xl }]}
+      >
         {l10n.offlineTitle}
       </Text>
       <Text style={[text.bodyLarge, styles.centred, { color: colors.onSurfaceVariant }]}>

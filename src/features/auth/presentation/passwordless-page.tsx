@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, Text as NativeText, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { argb } from '@/core/design-system/vd-color';
@@ -7,6 +7,7 @@ import { touchArea } from '@/core/design-system/vd-touch-target';
 import { corners, emphasized } from '@/core/design-system/vd-tokens';
 import { useVdTheme } from '@/core/design-system/vd-theme';
 import { ScreenTitle } from '@/core/shared/document-title';
+import { useScreenHeading } from '@/core/shared/screen-heading';
 import { useSnackBar } from '@/core/shared/snack-bar';
 import { useL10n } from '@/core/shared/use-l10n';
 import { useAuth, useAuthStatus } from '@/features/auth/use-auth';
@@ -74,12 +75,14 @@ export function PasswordlessPage({ email }: PasswordlessPageProps) {
   };
 
   const label = [text.labelLarge, styles.centred];
+  const heading = useScreenHeading();
   return (
     <SignInScaffold ownHeading>
       <ScreenTitle title={l10n.titleLoginCode} />
-      <Text role="heading" style={[emphasized(text.titleLarge), styles.centred]}>
+      {/* React Native's own Text: Paper's hides the element the focus has to reach. */}
+      <NativeText {...heading} role="heading" style={[emphasized(text.titleLarge), styles.centred]}>
         {l10n.codeTitle}
-      </Text>
+      </NativeText>
       <Text style={label}>{l10n.codeIntro}</Text>
       <View
         style={[

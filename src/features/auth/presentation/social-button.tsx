@@ -75,5 +75,6 @@ export function SocialButton({ provider, onPressed }: SocialButtonProps) {
 
 const styles = StyleSheet.create({
   button: { alignSelf: 'stretch' },
-  content: { height: 56 },
+  // At least as high as the design draws it; higher where the label takes two lines.
+  content: { minHeight: 56 },
 });
