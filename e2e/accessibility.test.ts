@@ -483,6 +483,15 @@ test.describe('accessibility in the browser', () => {
           );
           // Signed out, the login's heading has the focus; signed in again, the chooser's.
           await page.getByRole('button', { name: 'Sair', exact: true }).click();
+          // The sign-out asks first, naming the account, in a modal dialog that holds the focus.
+          await page.getByTestId('sign-out-confirm').waitFor();
+          problems.push(
+            await audit(page),
+            await missingRole(page, 'dialog', 'Sair da conta de Ana Souza?'),
+            // The chooser behind it is out of reach.
+            (await exposedRoles(page, ['button'])).filter((found) => found.includes('Farmácia')),
+          );
+          await page.getByTestId('sign-out-confirm').click();
           await loginReady(page);
           problems.push(await focusedOn(page, 'heading', 'Vendaro!'));
           await page.getByTestId('login-email').fill('ana@example.com');
@@ -622,6 +631,21 @@ test.describe('accessibility in the browser', () => {
               : [`Tab never reaches Sair: ${stops.map((stop) => stop.name).join(', ')}`],
             hiddenFocusWarnings.slice(warningsBefore),
           ]);
+        });
+
+        await test.step('Profile → Establishments', async () => {
+          await press(page, 'profile-establishments');
+          await page.getByTestId('establishments-back').waitFor();
+          await viewShot(page, view, 'a11y-establishments');
+          assertNone([
+            await focusedOn(page, 'heading', 'Estabelecimentos'),
+            await audit(page),
+            await titled(page, 'Estabelecimentos · Vendaro'),
+            await missingRole(page, 'radiogroup', 'Estabelecimentos'),
+            await missingRole(page, 'button', 'Criar estabelecimento'),
+          ]);
+          await press(page, 'establishments-back');
+          await page.getByTestId('profile-sign-out').waitFor();
         });
 
         await test.step('the establishment-changed dialog', async () => {

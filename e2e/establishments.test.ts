@@ -9,7 +9,7 @@ import {
   settled,
   type E2eEnvironment,
 } from './harness';
-import { atPath, continueWithEmailCode } from './login-steps';
+import { atPath, continueWithEmailCode, loginReady } from './login-steps';
 
 // The local backend's demo managers (dev/demo-managers.ts).
 const marta = 'marta.rocha@example.com';
@@ -18,8 +18,11 @@ const paulo = 'paulo.reis@example.com';
 /** Signs in on the provider's e-mail page with `email` and the code from the outbox. */
 async function signInByEmail(e2e: E2eEnvironment, page: Page, email: string): Promise<void> {
   await page.goto(`${e2e.webUrl}/login`);
-  await page.getByTestId('login-email').fill(email);
+  await loginReady(page);
+  // Key by key, as a person types: the field's value is the app's before Continue is pressed.
+  await page.getByTestId('login-email').pressSequentially(email, { delay: 25 });
   const popup = await popupOf(page, () => page.getByTestId('login-continue').click());
+  await expect(popup.locator('#email')).toHaveValue(email);
   await continueWithEmailCode(e2e, popup);
 }
 

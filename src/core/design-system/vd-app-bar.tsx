@@ -48,7 +48,13 @@ export function VdAppBar({ title, subtitle, leading, actions, testID }: VdAppBar
     <Text
       {...heading}
       accessibilityRole="header"
-      style={[appBar.titleStyle, styles.centred, { color: appBar.foregroundColor }]}
+      // Under the controls the screen is narrow (a large font, the browser's zoom): a size
+      // smaller there, so that a long word such as "Estabelecimentos" fits whole.
+      style={[
+        stacked ? text.titleMedium : appBar.titleStyle,
+        styles.centred,
+        { color: appBar.foregroundColor },
+      ]}
     >
       {title}
     </Text>

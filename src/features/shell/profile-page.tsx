@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import { appVersion } from '@/core/config/app-version';
@@ -27,6 +27,10 @@ export function ProfilePage() {
   const confirmation = useSignOutConfirmation();
   const tenantLine = tenantName ?? l10n.profileNoActiveTenant;
   const version = appVersion();
+  // On a narrow screen (a large font, the browser's zoom) the entry's pictures give their room
+  // to the words, so that "Estabelecimentos" fits whole.
+  const { width, fontScale } = useWindowDimensions();
+  const roomForPicture = width / fontScale >= narrowWidth;
 
   return (
     <View style={[styles.page, { backgroundColor: colors.surface }]}>
@@ -55,8 +59,15 @@ export function ProfilePage() {
             title={l10n.profileEstablishments}
             description={tenantLine}
             descriptionNumberOfLines={2}
-            left={(props) => <List.Icon {...props} icon="storefront-outline" />}
-            right={(props) => <List.Icon {...props} icon="chevron-right" />}
+            titleNumberOfLines={0}
+            left={
+              roomForPicture
+                ? (props) => <List.Icon {...props} icon="storefront-outline" />
+                : undefined
+            }
+            right={
+              roomForPicture ? (props) => <List.Icon {...props} icon="chevron-right" /> : undefined
+            }
             onPress={() => router.push('/profile/establishments')}
           />
           <VdDivider />
@@ -89,6 +100,9 @@ export function ProfilePage() {
     </View>
   );
 }
+
+/** Below this width, in points at the font scale in force, the entry leaves its pictures out. */
+const narrowWidth = 300;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

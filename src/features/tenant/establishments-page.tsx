@@ -100,7 +100,7 @@ export function EstablishmentsPage() {
                   aria-busy={switching === tenant.id}
                   aria-label={tenant.name}
                   title={tenant.name}
-                  titleNumberOfLines={2}
+                  titleNumberOfLines={0}
                   description={selected ? l10n.establishmentsActive : undefined}
                   titleStyle={selected && { color: colors.primary }}
                   left={(props) => (
@@ -134,6 +134,7 @@ export function EstablishmentsPage() {
             role="button"
             aria-label={l10n.tenantCreate}
             title={l10n.tenantCreate}
+            titleNumberOfLines={0}
             left={(props) => <List.Icon {...props} icon="plus" />}
             disabled={busy}
             style={dimmed}

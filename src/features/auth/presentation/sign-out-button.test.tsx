@@ -49,6 +49,15 @@ describe.each(controls)('the sign-out control on %s', (url, status, testID) => {
     expect(fixture.pathname()).toBe('/login');
   });
 
+  it('names the account whose sign-in was kept after the screen appeared', async () => {
+    const secureStore = new MemoryKeyValueStore();
+    await renderApp(url, status, {}, (store) => store.set(secureStoreProvider, secureStore));
+    // The provider's tokens are kept only once the session has landed on this screen.
+    leaveIdToken(secureStore, tokenWith({ sub: 'u1', name: 'Marta Rocha' }));
+    await fireEvent.press(await screen.findByTestId(testID));
+    expect(await screen.findByText('Sair da conta de Marta Rocha?')).toBeOnTheScreen();
+  });
+
   it('names the account by its e-mail when the provider gave no name', async () => {
     await openAt(url, status, { email: 'marta@example.com' });
     await fireEvent.press(await screen.findByTestId(testID));

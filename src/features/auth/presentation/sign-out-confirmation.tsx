@@ -6,9 +6,10 @@ import { VdFilledButton, VdOutlinedButton } from '@/core/design-system/vd-button
 import { VdDialog } from '@/core/design-system/vd-dialog';
 import { useVdTheme } from '@/core/design-system/vd-theme';
 import { useL10n } from '@/core/shared/use-l10n';
+import { useService } from '@/core/shared/use-service';
 
+import { signedInUserProvider } from '../auth-providers';
 import { useSignOut } from '../use-auth';
-import { useSignedInUser } from './use-signed-in-user';
 
 export interface SignOutConfirmation {
   /** Opens the question; only its "Sair" signs out. */
@@ -26,12 +27,14 @@ export function useSignOutConfirmation(): SignOutConfirmation {
   const l10n = useL10n();
   const { vd } = useVdTheme();
   const signOut = useSignOut();
-  const user = useSignedInUser();
-  const [open, setOpen] = useState(false);
+  const readUser = useService(signedInUserProvider);
+  // The account the open question names; none while it is closed. Read when asked: the
+  // provider's tokens are kept only after the first screen of a sign-in has appeared.
+  const [question, setQuestion] = useState<{ readonly account?: string } | undefined>(undefined);
   // On the web a kept account goes back to the control that asked, not to the page's start.
   const opener = useRef<HTMLElement | null>(null);
   const keep = () => {
-    setOpen(false);
+    setQuestion(undefined);
     const control = opener.current;
     if (control) requestAnimationFrame(() => control.focus());
   };
@@ -40,13 +43,15 @@ export function useSignOutConfirmation(): SignOutConfirmation {
       Platform.OS === 'web' && document.activeElement instanceof HTMLElement
         ? document.activeElement
         : null;
-    setOpen(true);
+    // A store that cannot be read still lets the user sign out, asked without a name.
+    void readUser()
+      .catch(() => undefined)
+      .then((user) => setQuestion({ account: user?.name ?? user?.email }));
   };
-  const account = user?.name ?? user?.email;
-  const dialog = open && (
+  const dialog = question && (
     <Portal>
       <VdDialog
-        title={l10n.signOutQuestion(account)}
+        title={l10n.signOutQuestion(question.account)}
         actions={
           <>
             <VdOutlinedButton
@@ -59,7 +64,7 @@ export function useSignOutConfirmation(): SignOutConfirmation {
             <VdFilledButton
               testID="sign-out-confirm"
               onPress={() => {
-                setOpen(false);
+                setQuestion(undefined);
                 signOut();
               }}
             >

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { VdAppBar } from '@/core/design-system/vd-app-bar';
@@ -66,6 +66,10 @@ function PlanArea({ bottomSpace }: { readonly bottomSpace: number }) {
         <FlatList
           testID="dashboard-plans"
           role="list"
+          aria-label={l10n.dashboardMyPlans}
+          // Its rows answer no tap, so in the browser the list takes the focus itself, for the
+          // arrow keys to scroll it when it is longer than the screen.
+          focusable={Platform.OS === 'web'}
           contentContainerStyle={{ paddingBottom: bottomSpace }}
           data={plans.data}
           keyExtractor={(_, index) => String(index)}
