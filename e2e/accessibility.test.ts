@@ -240,13 +240,6 @@ interface TabStop {
 }
 
 /**
- * The dashboard's record button sits in a tooltip of Paper's own, whose wrapper is a second,
- * nameless Tab stop before it (VdIconAction takes that stop out of its own): left out of the
- * Tab-stop check until the dashboard does the same.
- */
-const strayStopsLeftOut = ':has(> [data-testid="dashboard-record-container"])';
-
-/**
  * Where Tab takes the focus, stop by stop, once round the page (or `limit` presses): each
  * stop named by the element's label, test id or text.
  */
@@ -255,7 +248,7 @@ async function tabStops(page: Page, limit: number): Promise<TabStop[]> {
   const stops: TabStop[] = [];
   for (let stop = 0; stop < limit; stop += 1) {
     await page.keyboard.press('Tab');
-    const here = await page.evaluate((leftOut) => {
+    const here = await page.evaluate(() => {
       const element = document.activeElement;
       if (element === null || element === document.body) return null;
       const name =
@@ -278,10 +271,10 @@ async function tabStops(page: Page, limit: number): Promise<TabStop[]> {
         return there === null || !(element.contains(there) || there.contains(element));
       });
       const hidden = covered || element.closest('[aria-hidden="true"], [inert]') !== null;
-      return { name, hidden, markup, leftOut: element.matches(leftOut) };
-    }, strayStopsLeftOut);
+      return { name, hidden, markup };
+    });
     // Past the last stop the focus leaves the page; the next Tab comes back at the top.
-    if (here === null || here.leftOut) continue;
+    if (here === null) continue;
     if (stops.length > 0 && here.name === stops[0].name) break;
     stops.push(here);
   }
@@ -358,27 +351,24 @@ async function viewShot(page: Page, view: PageView, name: string, plain = false)
 }
 
 /**
- * The part of the home whose texts still keep to one line and are cut on a narrow screen:
- * the plan list. Left out of the check for cut texts and controls until it fits.
- */
-const notYetFitted = ['[data-testid="dashboard-plans"]'];
-
-/**
  * Whether a control's text is cut (an ellipsis, a clip) or a word broken across lines: every
  * text of the page that is drawn narrower than its content, or wraps inside a word; and every
  * control that stands past the screen's edge.
  */
 async function cutTexts(page: Page): Promise<string[]> {
-  return page.evaluate((leftOut) => {
+  return page.evaluate(() => {
     const found: string[] = [];
     // The announcements' live region is heard, not seen: one pixel, clipped.
     const skipped = ['[aria-hidden="true"]', '[inert]', '[data-testid="announcements"]'];
     for (const element of document.querySelectorAll<HTMLElement>('body *')) {
-      if (element.closest([...skipped, ...leftOut].join(', ')) !== null) continue;
+      if (element.closest(skipped.join(', ')) !== null) continue;
       const own = [...element.childNodes].filter(
         (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
       );
       if (own.length === 0 || element.getClientRects().length === 0) continue;
+      // Text for screen readers only, drawn in one clipped pixel (a plan row's name in words).
+      const drawn = element.getBoundingClientRect();
+      if (drawn.width <= 1 || drawn.height <= 1) continue;
       const text = (element.textContent ?? '').trim();
       if (element.scrollWidth > element.clientWidth + 1) found.push(`"${text}" is cut`);
       // A word drawn on two lines: some of its letters stand lower than its first one.
@@ -396,7 +386,7 @@ async function cutTexts(page: Page): Promise<string[]> {
     const controls =
       'button, input, [role="button"], [role="tab"], [role="combobox"], [tabindex="0"]';
     for (const control of document.querySelectorAll<HTMLElement>(controls)) {
-      if (control.closest([...skipped, ...leftOut].join(', ')) !== null) continue;
+      if (control.closest(skipped.join(', ')) !== null) continue;
       const box = control.getBoundingClientRect();
       if (box.width > 0 && (box.left < -1 || box.right > window.innerWidth + 1)) {
         const name =
@@ -407,7 +397,7 @@ async function cutTexts(page: Page): Promise<string[]> {
       }
     }
     return [...new Set(found)];
-  }, notYetFitted);
+  });
 }
 
 /** The browser's warnings about an aria-hidden element that kept the focus, as they come. */
