@@ -624,6 +624,19 @@ describe('the start after a sign-out cut short', () => {
     expect(stored().sort()).toEqual(left.sort());
   });
 
+  it('is marked before anything else is waited for, so a page closed at once still ends signed out', async () => {
+    // The provider's client takes its time to let go: the page is closed meanwhile.
+    gateway.letGoResult = () => new Promise(() => undefined);
+    void controller().signOut();
+    await Promise.resolve();
+    expect(stored()).toContain(signingOutKey);
+
+    const next = nextStart();
+    await next.restore();
+    expect(next.state).toBe('signedOut');
+    expect(session.calls).toEqual([]);
+  });
+
   it('with only the mark left, erases it and restores nothing', async () => {
     secureStore.entries.clear();
     secureStore.entries.set(signingOutKey, '1');

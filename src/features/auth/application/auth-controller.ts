@@ -221,7 +221,11 @@ export class AuthController extends ExternalStore<AuthStatus> {
   async signOut(): Promise<void> {
     const operation = this.#begin();
     this.#closing = true;
+    // Marked before anything is waited for: an app closed from the press on still ends
+    // signed out at its next start.
+    const marked = this.#stored.markSigningOut();
     const remoteSteps = [this.#session.close(), await this.#gateway.signOut()];
+    await marked;
     // The store's refusal is left to the next start, which finds the sign-out unfinished.
     await this.#stored.erase().catch(() => undefined);
     this.#closing = false;

@@ -38,6 +38,12 @@ export async function eraseEntries(store: KeyValueStore, keys: readonly string[]
 /** The session's entries on this device, as a whole. */
 export interface StoredSession {
   /**
+   * Marks the session as being signed out, at once: from here on the next start ends it
+   * rather than restoring it, even if the app is closed before anything else is done. A store
+   * that refuses is left to `erase`, which tries again.
+   */
+  markSigningOut(): Promise<void>;
+  /**
    * Erases every entry of the session. Until that has fully succeeded, the next start finds
    * the session marked as being signed out. Fails with the store's refusal, after trying all.
    */
@@ -54,10 +60,14 @@ export class SecureStoredSession implements StoredSession {
     this.#store = store;
   }
 
+  markSigningOut(): Promise<void> {
+    return this.#store.setItem(signingOutKey, '1').catch(() => undefined);
+  }
+
   async erase(): Promise<void> {
     // A store that refuses the marker is still erased; only an entry it also refuses to
     // delete can then come back at the next start.
-    await this.#store.setItem(signingOutKey, '1').catch(() => undefined);
+    await this.markSigningOut();
     await eraseEntries(this.#store, sessionKeys);
     await eraseEntries(this.#store, [signingOutKey]);
   }

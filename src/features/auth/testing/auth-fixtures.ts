@@ -44,6 +44,8 @@ export class FakeSignInGateway implements SignInGateway {
   calls: string[] = [];
   signInResult: () => Promise<void> = async () => undefined;
   signOutResult: () => Promise<void> = async () => undefined;
+  /** How long the provider's client takes to let go of its tokens at a sign-out. */
+  letGoResult: () => Promise<void> = async () => undefined;
   freshResult: () => Promise<TokenPair> = async () => providerTokens;
 
   signInWithEmail(email: string): Promise<void> {
@@ -71,6 +73,7 @@ export class FakeSignInGateway implements SignInGateway {
 
   async signOut(): Promise<RemoteSignOut> {
     this.calls.push('signOut');
+    await this.letGoResult();
     return () => {
       this.calls.push('provider sign-out');
       return this.signOutResult();
