@@ -1,5 +1,7 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, Text, View } from 'react-native';
+
+import { unseenStyle } from './unseen-style';
 
 /** Tells a screen reader of a change that shows no text of its own where the focus is. */
 export interface Announcer {
@@ -35,7 +37,7 @@ export function AnnouncerHost({ children }: { readonly children: ReactNode }) {
     <AnnouncerContext.Provider value={announcer}>
       {children}
       {Platform.OS === 'web' && (
-        <View aria-live="polite" style={styles.unseen} testID="announcements">
+        <View aria-live="polite" style={unseenStyle} testID="announcements">
           {said && <Text key={said.id}>{said.text}</Text>}
         </View>
       )}
@@ -53,15 +55,3 @@ export function useAnnouncer(): Announcer {
   if (!announcer) throw new AnnouncerHostMissing('useAnnouncer needs an AnnouncerHost above it');
   return announcer;
 }
-
-// Heard, not seen: one pixel, clipped, out of the way of touches.
-const styles = StyleSheet.create({
-  unseen: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    opacity: 0,
-    pointerEvents: 'none',
-  },
-});

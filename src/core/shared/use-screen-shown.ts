@@ -22,5 +22,6 @@ export function useScreenShown(): boolean {
     },
     [navigation],
   );
-  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
+  const shown = () => navigation?.isFocused() ?? true;
+  return useSyncExternalStore(subscribe, shown, shown);
 }

@@ -17,6 +17,7 @@ import type { TenantEntry } from '@/features/auth/application/auth-controller';
 import { useAuth } from '@/features/auth/use-auth';
 
 import { backToHome } from './back-to-home';
+import { CreateTenantRow } from './create-tenant-row';
 import { useTenantList } from './tenant-queries';
 
 /**
@@ -129,13 +130,8 @@ export function EstablishmentsPage() {
           </View>
         )}
         {list.data?.canCreate && (
-          <List.Item
+          <CreateTenantRow
             testID="establishments-create"
-            role="button"
-            aria-label={l10n.tenantCreate}
-            title={l10n.tenantCreate}
-            titleNumberOfLines={0}
-            left={(props) => <List.Icon {...props} icon="plus" />}
             disabled={busy}
             style={dimmed}
             onPress={() => router.push('/profile/establishments/new')}

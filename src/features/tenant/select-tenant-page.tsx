@@ -15,6 +15,7 @@ import { useAuth } from '@/features/auth/use-auth';
 import { SignOutButton } from '@/features/auth/presentation/sign-out-button';
 
 import { CreateTenantPage } from './create-tenant-page';
+import { CreateTenantRow } from './create-tenant-row';
 
 /**
  * The establishments of a session that has none active: picking one makes it active and
@@ -94,13 +95,8 @@ export function SelectTenantPage() {
           />
         ))}
         {canCreate && (
-          <List.Item
+          <CreateTenantRow
             testID="tenant-create"
-            role="button"
-            aria-label={l10n.tenantCreate}
-            title={l10n.tenantCreate}
-            titleNumberOfLines={0}
-            left={(props) => <List.Icon {...props} icon="plus" />}
             disabled={busy}
             style={dimmed}
             onPress={() => router.push('/tenant/new')}

@@ -13,6 +13,7 @@ import { moveFocusTo } from '@/core/shared/focus-control';
 import { useSnackBar, useSnackBarClearance } from '@/core/shared/snack-bar';
 import { useWatched, useWatchedPart } from '@/core/shared/use-external-store';
 import { useL10n } from '@/core/shared/use-l10n';
+import { useScreenShown } from '@/core/shared/use-screen-shown';
 import { useService } from '@/core/shared/use-service';
 import { useAuth } from '@/features/auth/use-auth';
 import { useActiveTenantName } from '@/features/tenant/tenant-queries';
@@ -30,7 +31,6 @@ import { VoiceBar } from './components/voice-bar';
 import { VoiceLeaveGuard } from './components/voice-leave-guard';
 import { VoiceNotices } from './components/voice-notices';
 import { FocusHandOver } from './focus-hand-over';
-import { useShown } from './use-shown';
 
 /** The plan list of the active establishment, from the cache of server data. */
 function useMyPlans() {
@@ -91,7 +91,7 @@ export function DashboardPage() {
   const snackBar = useSnackBar();
   const l10n = useL10n();
   const { colors, vd, text } = useVdTheme();
-  const shown = useShown();
+  const shown = useScreenShown();
   // The placeholder buttons' answer; the newest replaces the one on screen, so taps never queue.
   const comingSoon = () => snackBar.replace(l10n.comingSoon);
   const tenantName = useActiveTenantName();

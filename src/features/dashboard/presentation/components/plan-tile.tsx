@@ -1,9 +1,10 @@
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useVdTheme } from '@/core/design-system/vd-theme';
 import { useL10n } from '@/core/shared/use-l10n';
 import type { AppLocalizations } from '@/l10n/app-localizations';
+import { unseenStyle } from '@/core/shared/unseen-style';
 
 import type { CalendarDay, PlanStatus, PlanSummary, PlanWeek } from '../../data/plans-repository';
 
@@ -134,19 +135,7 @@ export function PlanTile({ plan }: { readonly plan: PlanSummary }) {
         <Text style={line}>{planCountsLine(plan, l10n)}</Text>
       </View>
       {/* The browser's reading cursor goes by the text, not the name: the same words, unseen. */}
-      {Platform.OS === 'web' && <Text style={styles.unseen}>{spoken}</Text>}
+      {Platform.OS === 'web' && <Text style={unseenStyle}>{spoken}</Text>}
     </View>
   );
 }
-
-// Heard, not seen, as the announcer's region.
-const styles = StyleSheet.create({
-  unseen: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    opacity: 0,
-    pointerEvents: 'none',
-  },
-});
