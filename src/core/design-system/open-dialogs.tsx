@@ -1,10 +1,10 @@
-import { useAtomValue } from 'jotai';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { serviceAtom } from '@/core/shared/service-atom';
 import { ExternalStore } from '@/core/shared/external-store';
 import { useWatched } from '@/core/shared/use-external-store';
+import { useService } from '@/core/shared/use-service';
 
 /** How many blocking dialogs are on screen. */
 export class OpenDialogs extends ExternalStore<number> {
@@ -28,7 +28,7 @@ export const openDialogsProvider = serviceAtom(() => new OpenDialogs());
 
 /** Counts the calling dialog as open while it is mounted. */
 export function useCountedAsOpen(): void {
-  const dialogs = useAtomValue(openDialogsProvider);
+  const dialogs = useService(openDialogsProvider);
   useEffect(() => dialogs.open(), [dialogs]);
 }
 
@@ -38,7 +38,7 @@ export function useCountedAsOpen(): void {
  * The dialogs themselves are drawn in Paper's portal, outside this view.
  */
 export function DialogBarrier({ children }: { readonly children: ReactNode }) {
-  const blocked = useWatched(useAtomValue(openDialogsProvider)) > 0;
+  const blocked = useWatched(useService(openDialogsProvider)) > 0;
   const screens = useRef<View>(null);
   useEffect(() => {
     const page = screens.current as unknown as { inert?: boolean } | null;

@@ -1,4 +1,3 @@
-import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Platform, StyleSheet, Text, View, type Role } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
@@ -16,13 +15,14 @@ import {
 } from './locale-controller';
 import { useL10n } from './use-l10n';
 import { useWatched } from './use-external-store';
+import { useService } from './use-service';
 
 // PT heads the table and stands in for a language the table does not know.
 const fallbackRow = [...languageTable.values()][0];
 
 /** The box in the brand header that shows the language in force and opens the language menu. */
 export function LanguageSelector() {
-  const controller = useAtomValue(localeProvider);
+  const controller = useService(localeProvider);
   const locale = useWatched(controller);
   const { colors, vd } = useVdTheme();
   const l10n = useL10n();

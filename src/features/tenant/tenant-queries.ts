@@ -1,10 +1,10 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useAtomValue } from 'jotai';
 
 import { useWatched } from '@/core/shared/use-external-store';
 import type { TenantList } from '@/features/auth/application/auth-controller';
 import { useAuth } from '@/features/auth/use-auth';
 import { signInEpochProvider } from '@/features/dashboard/dashboard-providers';
+import { useService } from '@/core/shared/use-service';
 
 /** The key of the user's establishments in the cache of server data, per sign-in. */
 export function tenantsQueryKey(signIns: number) {
@@ -17,7 +17,7 @@ export function tenantsQueryKey(signIns: number) {
  */
 export function useTenantList({ enabled = true }: { readonly enabled?: boolean } = {}) {
   const auth = useAuth();
-  const signIns = useWatched(useAtomValue(signInEpochProvider));
+  const signIns = useWatched(useService(signInEpochProvider));
   return useQuery<TenantList>({
     queryKey: tenantsQueryKey(signIns),
     queryFn: () => auth.listTenants(),

@@ -1,8 +1,7 @@
-import { useAtomValue } from 'jotai';
-
 import { useAnnouncer } from '@/core/shared/announcer';
 import { useChangeListener } from '@/core/shared/use-external-store';
 import { useL10n } from '@/core/shared/use-l10n';
+import { useService } from '@/core/shared/use-service';
 
 import { voiceControllerProvider } from '../../dashboard-providers';
 
@@ -13,7 +12,7 @@ import { voiceControllerProvider } from '../../dashboard-providers';
  * Draws nothing.
  */
 export function VoiceAnnouncements() {
-  const controller = useAtomValue(voiceControllerProvider);
+  const controller = useService(voiceControllerProvider);
   const announcer = useAnnouncer();
   const l10n = useL10n();
   useChangeListener(controller, (next, previous) => {

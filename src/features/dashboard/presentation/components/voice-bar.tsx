@@ -1,4 +1,3 @@
-import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
@@ -9,6 +8,7 @@ import { moveFocusTo } from '@/core/shared/focus-control';
 import { useSnackBar } from '@/core/shared/snack-bar';
 import { useWatched, useWatchedPart } from '@/core/shared/use-external-store';
 import { useL10n } from '@/core/shared/use-l10n';
+import { useService } from '@/core/shared/use-service';
 
 import { voiceControllerProvider } from '../../dashboard-providers';
 import type { VoiceState } from '../../application/voice-controller';
@@ -29,7 +29,7 @@ export function formatClock(elapsed: number): string {
 // A tick changes the length or the playhead, not the phase: only the clock and the waveform
 // watch what a tick changes, so the rest of the bar renders again only when the phase does.
 function useNotePart<P>(part: (note: VoiceState) => P): P {
-  return useWatchedPart(useAtomValue(voiceControllerProvider), part);
+  return useWatchedPart(useService(voiceControllerProvider), part);
 }
 
 function VoiceClock() {
@@ -42,7 +42,7 @@ function VoiceClock() {
 }
 
 function VoiceWaveform({ playhead }: { readonly playhead: boolean }) {
-  const { levels, position, elapsed } = useWatched(useAtomValue(voiceControllerProvider));
+  const { levels, position, elapsed } = useWatched(useService(voiceControllerProvider));
   const { colors } = useVdTheme();
   const l10n = useL10n();
   return (
@@ -67,7 +67,7 @@ export function VoiceBar(props: { readonly handOver?: FocusHandOver }) {
   const [ownHandOver] = useState(() => new FocusHandOver());
   const handOver = props.handOver ?? ownHandOver;
   const phase = useNotePart((note) => note.phase);
-  const controller = useAtomValue(voiceControllerProvider);
+  const controller = useService(voiceControllerProvider);
   const snackBar = useSnackBar();
   const l10n = useL10n();
   const { vd, text } = useVdTheme();

@@ -1,4 +1,3 @@
-import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { VdFilledButton, VdOutlinedButton } from '@/core/design-system/vd-button
 import { VdDialog } from '@/core/design-system/vd-dialog';
 import { useChangeListener, useWatchedPart } from '@/core/shared/use-external-store';
 import { useL10n } from '@/core/shared/use-l10n';
+import { useService } from '@/core/shared/use-service';
 
 import { voiceControllerProvider } from '../../dashboard-providers';
 import { holdPageWhileUnsent } from './leave-prompt';
@@ -18,7 +18,7 @@ import { holdPageWhileUnsent } from './leave-prompt';
  * and is never held up here. Draws nothing but that dialog.
  */
 export function VoiceLeaveGuard({ shown }: { readonly shown: boolean }) {
-  const controller = useAtomValue(voiceControllerProvider);
+  const controller = useService(voiceControllerProvider);
   const unsent = useWatchedPart(controller, (note) => note.phase !== 'idle');
   const l10n = useL10n();
   const [asking, setAsking] = useState(false);

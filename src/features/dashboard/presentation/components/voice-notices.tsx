@@ -1,8 +1,8 @@
-import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 
 import { useSnackBar } from '@/core/shared/snack-bar';
 import { useL10n } from '@/core/shared/use-l10n';
+import { useService } from '@/core/shared/use-service';
 
 import { voicePortProvider } from '../../dashboard-providers';
 
@@ -11,7 +11,7 @@ import { voicePortProvider } from '../../dashboard-providers';
  * allow it after a refusal, which takes the place of the first at once. Draws nothing itself.
  */
 export function VoiceNotices() {
-  const port = useAtomValue(voicePortProvider);
+  const port = useService(voicePortProvider);
   const snackBar = useSnackBar();
   const l10n = useL10n();
   useEffect(() => {
