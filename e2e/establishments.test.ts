@@ -93,8 +93,12 @@ test.describe('where am I working', () => {
     await expect(page.getByTestId('profile-sign-out')).toBeFocused();
     await atPath(page, '/profile');
     await press(page, 'profile-sign-out');
+    // Signed out here, the provider is told in a window of its own, which closes itself once
+    // it has come back to the app: the test ends with no window still on its way.
+    const providerSignOut = page.waitForEvent('popup');
     await press(page, 'sign-out-confirm');
     await atPath(page, '/login');
+    await (await providerSignOut).waitForEvent('close');
   });
 
   test('a manager with one active lands on it, in English, and switches from Profile', async ({
