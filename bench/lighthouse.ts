@@ -1,27 +1,15 @@
-import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { chromiumFlags, chromiumPath } from '../e2e/harness';
+import { chromiumFlags, chromiumPath, outputOfScript } from '../e2e/harness';
 
 const script = join(__dirname, 'lighthouse-score.mjs');
 
-function scoreOnce(url: string): Promise<number> {
+async function scoreOnce(url: string): Promise<number> {
   const flags = [...chromiumFlags, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [script, url, chromiumPath(), ...flags], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    let err = '';
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      const score = Number(out.trim());
-      if (code === 0 && Number.isFinite(score)) resolve(score);
-      else reject(new Error(`Lighthouse failed on ${url}\n${err}`));
-    });
-  });
+  const out = await outputOfScript(script, [url, chromiumPath(), ...flags]);
+  const score = Number(out.trim());
+  if (!Number.isFinite(score)) throw new Error(`Lighthouse gave no score for ${url}`);
+  return score;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, expect, type Browser, type LaunchOptions, type Page } from '@playwright/test';
@@ -165,4 +165,25 @@ export async function chooseFromMenu(page: Page, anchorId: string, itemId: strin
 export async function press(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).click();
   await page.mouse.move(0, 0);
+}
+
+/**
+ * Runs a Node script of its own process (Lighthouse wants one: it keeps state per process) and
+ * gives what it printed; fails with what it printed on its error output when it fails.
+ */
+export function outputOfScript(script: string, args: readonly string[]): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [script, ...args], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0) resolve(out);
+      else reject(new Error(`${script} failed\n${err}`));
+    });
+  });
 }

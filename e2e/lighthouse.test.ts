@@ -1,11 +1,10 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { chromiumLaunchOptions, phoneViewport } from './harness';
+import { chromiumLaunchOptions, outputOfScript, phoneViewport } from './harness';
 import { signedInAtHome } from './home-steps';
 
 interface LighthouseAudit {
@@ -18,22 +17,9 @@ interface LighthouseAudit {
 }
 
 /** Lighthouse's accessibility audit of `url`, in the browser listening on `port`. */
-function lighthouseAudit(url: string, port: number): Promise<LighthouseAudit> {
-  const script = join(__dirname, 'lighthouse-audit.mjs');
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [script, url, String(port)], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    let err = '';
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code === 0) resolve(JSON.parse(out) as LighthouseAudit);
-      else reject(new Error(`Lighthouse failed on ${url}\n${err}`));
-    });
-  });
+async function lighthouseAudit(url: string, port: number): Promise<LighthouseAudit> {
+  const out = await outputOfScript(join(__dirname, 'lighthouse-audit.mjs'), [url, String(port)]);
+  return JSON.parse(out) as LighthouseAudit;
 }
 
 /** Next to the e2e ports, where no other run of the tests listens. */

@@ -1,8 +1,7 @@
 import { router } from 'expo-router';
-import { act, screen } from 'expo-router/testing-library';
-import { AccessibilityInfo, Platform } from 'react-native';
+import { act } from 'expo-router/testing-library';
+import { AccessibilityInfo } from 'react-native';
 
-import { fireEvent } from '@/testing/testing-library';
 import { loginCodeEmailAtom } from '@/core/router/login-code-email';
 import { authControllerProvider, reachabilityProvider } from '@/features/auth/auth-providers';
 import type { AuthStatus } from '@/features/auth/auth-status';
@@ -10,7 +9,7 @@ import { FakeReachability } from '@/features/auth/testing/fake-reachability';
 import type { Store } from '@/testing/screen-fixture';
 
 import type { FakeAuthController } from './testing/fake-auth-controller';
-import { renderApp } from './testing/app-fixture';
+import { renderApp, tapTab } from './testing/app-fixture';
 
 const focusEvents = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
 
@@ -26,15 +25,6 @@ function withTenants(tenantList: FakeAuthController['tenantList']) {
   return (store: Store) => {
     (store.get(authControllerProvider) as unknown as FakeAuthController).tenantList = tenantList;
   };
-}
-
-const tabRole = Platform.OS === 'ios' ? 'button' : 'tab';
-
-async function tapTab(label: string) {
-  await fireEvent(screen.getByTestId('shell-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
-  });
-  await fireEvent.press(screen.getByRole(tabRole, { name: label }));
 }
 
 beforeEach(() => focusEvents.mockClear());

@@ -1,7 +1,6 @@
 import { router } from 'expo-router';
-import { Platform } from 'react-native';
 
-import { act, fireEvent, screen } from '@/testing/testing-library';
+import { act, screen } from '@/testing/testing-library';
 import { documentTitleProvider, type DocumentTitle } from '@/core/shared/document-title';
 import { localeProvider } from '@/core/shared/locale-controller';
 import { loginCodeEmailAtom } from '@/core/router/login-code-email';
@@ -11,7 +10,7 @@ import { FakeReachability } from '@/features/auth/testing/fake-reachability';
 import type { Store } from '@/testing/screen-fixture';
 
 import type { FakeAuthController } from './testing/fake-auth-controller';
-import { renderApp } from './testing/app-fixture';
+import { renderApp, tapTab } from './testing/app-fixture';
 
 /** The browser's title as the screens set it, every change kept. */
 class RecordedTitle implements DocumentTitle {
@@ -40,15 +39,6 @@ function withTenants(tenantList: FakeAuthController['tenantList']) {
   return withTitle((store) => {
     (store.get(authControllerProvider) as unknown as FakeAuthController).tenantList = tenantList;
   });
-}
-
-const tabRole = Platform.OS === 'ios' ? 'button' : 'tab';
-
-async function tapTab(label: string) {
-  await fireEvent(screen.getByTestId('shell-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
-  });
-  await fireEvent.press(screen.getByRole(tabRole, { name: label }));
 }
 
 /** The screen's headings a screen reader can reach, by name. */

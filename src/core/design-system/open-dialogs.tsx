@@ -1,8 +1,8 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useEffect, type ReactNode } from 'react';
 
 import { serviceAtom } from '@/core/shared/service-atom';
 import { ExternalStore } from '@/core/shared/external-store';
+import { OutOfReach } from '@/core/shared/out-of-reach';
 import { useWatched } from '@/core/shared/use-external-store';
 import { useService } from '@/core/shared/use-service';
 
@@ -33,26 +33,10 @@ export function useCountedAsOpen(): void {
 }
 
 /**
- * The screens, kept out of reach while a blocking dialog is open over them: on the web an inert
- * page takes neither the focus nor a screen reader's cursor, and on Android TalkBack skips it.
- * The dialogs themselves are drawn in Paper's portal, outside this view.
+ * The screens, kept out of reach of the focus and of a screen reader while a blocking dialog
+ * is open over them. The dialogs themselves are drawn in Paper's portal, outside this view.
  */
 export function DialogBarrier({ children }: { readonly children: ReactNode }) {
   const blocked = useWatched(useService(openDialogsProvider)) > 0;
-  const screens = useRef<View>(null);
-  useEffect(() => {
-    const page = screens.current as unknown as { inert?: boolean } | null;
-    if (Platform.OS === 'web' && page) page.inert = blocked;
-  }, [blocked]);
-  return (
-    <View
-      ref={screens}
-      style={styles.screens}
-      importantForAccessibility={blocked ? 'no-hide-descendants' : 'auto'}
-    >
-      {children}
-    </View>
-  );
+  return <OutOfReach hidden={blocked}>{children}</OutOfReach>;
 }
-
-const styles = StyleSheet.create({ screens: { flex: 1 } });

@@ -1,26 +1,21 @@
 import { router } from 'expo-router';
 import { useEffect } from 'react';
-import { BackHandler, Platform, Text } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import { act, fireEvent, screen, within } from '@/testing/testing-library';
 import { connectionLostProvider, tenantChangedProvider } from '@/features/auth/auth-providers';
-import { namedPage, renderApp, type AppFixture } from '@/routing/testing/app-fixture';
+import {
+  namedPage,
+  renderApp,
+  type AppFixture,
+  tapTab,
+  tabRole,
+} from '@/routing/testing/app-fixture';
 
 const pushedPages = {
   '(shell)/home/detail': namedPage('home detail'),
   '(shell)/team/detail': namedPage('team detail'),
 };
-
-// Paper gives Android's tabs their own role; iOS knows only buttons.
-const tabRole = Platform.OS === 'ios' ? 'button' : 'tab';
-
-async function tapTab(label: string) {
-  // The bar takes touches once it has been laid out, which only a device does by itself.
-  await fireEvent(screen.getByTestId('shell-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
-  });
-  await fireEvent.press(screen.getByRole(tabRole, { name: label }));
-}
 
 async function push(path: string) {
   await act(async () => router.push(path));

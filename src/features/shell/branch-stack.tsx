@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { useIsFocused } from 'expo-router/react-navigation';
-import { useLayoutEffect, useRef } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+
+import { OutOfReach } from '@/core/shared/out-of-reach';
 
 /**
  * The navigation stack of one tab: its first page, and whatever is pushed over it. The tabs
@@ -11,21 +11,9 @@ import { Platform, StyleSheet, View } from 'react-native';
  */
 export function BranchStack() {
   const shown = useIsFocused();
-  const branch = useRef<View>(null);
-  // Set before the browser paints: a focus left inside the branch goes as it is hidden.
-  useLayoutEffect(() => {
-    const node = branch.current as unknown as { inert?: boolean } | null;
-    if (Platform.OS === 'web' && node) node.inert = !shown;
-  }, [shown]);
   return (
-    <View
-      ref={branch}
-      style={styles.branch}
-      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-    >
+    <OutOfReach hidden={!shown}>
       <Stack screenOptions={{ headerShown: false }} />
-    </View>
+    </OutOfReach>
   );
 }
-
-const styles = StyleSheet.create({ branch: { flex: 1 } });

@@ -1,11 +1,9 @@
-import { Platform } from 'react-native';
-
 import { act, fireEvent, screen, within } from '@/testing/testing-library';
 import { authControllerProvider, sessionApiProvider } from '@/features/auth/auth-providers';
 import { tokenWith } from '@/features/auth/testing/auth-fixtures';
 import { leaveIdToken } from '@/features/auth/testing/memory-key-value-store';
 import { plansRepositoryProvider } from '@/features/dashboard/dashboard-providers';
-import { renderAppIn, type AppFixture } from '@/routing/testing/app-fixture';
+import { renderAppIn, type AppFixture, tapTab } from '@/routing/testing/app-fixture';
 import type { BackendReply } from '@/testing/backend-fixture';
 import { sessionTokens, signInFixture, type SignInFixture } from '@/testing/sign-in-fixture';
 
@@ -51,16 +49,6 @@ async function signedInManager(url: string, canCreate = true): Promise<Shop> {
   await signingIn;
   const app = await renderAppIn(fixture.store, url);
   return { fixture, app, plansAskedFor };
-}
-
-// Paper gives Android's tabs their own role; iOS knows only buttons.
-const tabRole = Platform.OS === 'ios' ? 'button' : 'tab';
-async function tapTab(label: string) {
-  // The bar takes touches once it has been laid out, which only a device does by itself.
-  await fireEvent(screen.getByTestId('shell-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
-  });
-  await fireEvent.press(screen.getByRole(tabRole, { name: label }));
 }
 
 const row = (tenant: { name: string }) => screen.getByRole('radio', { name: tenant.name });

@@ -1,13 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { act, renderRouter } from 'expo-router/testing-library';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { createStore, Provider } from 'jotai';
 import type { ComponentType, ReactElement } from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { type AuthStatus } from '@/features/auth/auth-status';
 import { authControllerProvider } from '@/features/auth/auth-providers';
 import { VendaroApp } from '@/app-root';
+import { fireEvent } from '@/testing/testing-library';
 import type { Store } from '@/testing/screen-fixture';
 
 import { FakeAuthController } from './fake-auth-controller';
@@ -21,6 +22,18 @@ export interface AppFixture {
   pathname(): string;
   /** Lets the router and React settle after a change made outside of an event. */
   settle(): Promise<void>;
+}
+
+/** The role of a tab of the shell: Paper gives Android's tabs their own; iOS knows only buttons. */
+export const tabRole = Platform.OS === 'ios' ? 'button' : 'tab';
+
+/** Taps the shell's tab named `label`. */
+export async function tapTab(label: string): Promise<void> {
+  // The bar takes touches once it has been laid out, which only a device does by itself.
+  await fireEvent(screen.getByTestId('shell-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
+  });
+  await fireEvent.press(screen.getByRole(tabRole, { name: label }));
 }
 
 /** A page that only names itself, for areas whose real screen is not under test. */

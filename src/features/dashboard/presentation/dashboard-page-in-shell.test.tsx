@@ -1,32 +1,11 @@
-import { BackHandler, Platform, StyleSheet } from 'react-native';
+import { BackHandler } from 'react-native';
 
 import { act, fireEvent, screen } from '@/testing/testing-library';
 import { connectionLostProvider } from '@/features/auth/auth-providers';
-import { renderApp } from '@/routing/testing/app-fixture';
+import { renderApp, tapTab } from '@/routing/testing/app-fixture';
 
 import { voicePortProvider } from '../dashboard-providers';
-import { FakeVoicePort } from '../testing/dashboard-fixture';
-
-// Paper gives Android's tabs their own role; iOS knows only buttons.
-const tabRole = Platform.OS === 'ios' ? 'button' : 'tab';
-
-async function tapTab(label: string) {
-  // The bar takes touches once it has been laid out, which only a device does by itself.
-  await fireEvent(screen.getByTestId('shell-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
-  });
-  await fireEvent.press(screen.getByRole(tabRole, { name: label }));
-}
-
-/** How far above the bottom edge the snack bars stand. */
-function bottomOfSnackBars(): number {
-  let node: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId('snack-bar');
-  for (; node; node = node.parent) {
-    const style = StyleSheet.flatten(node.props.style) as { bottom?: number } | undefined;
-    if (typeof style?.bottom === 'number') return style.bottom;
-  }
-  return 0;
-}
+import { FakeVoicePort, bottomOfSnackBars } from '../testing/dashboard-fixture';
 
 describe('the home among the other tabs', () => {
   afterEach(() => jest.restoreAllMocks());

@@ -6,7 +6,11 @@ import { localeProvider } from '@/core/shared/locale-controller';
 import { loadRetries } from '@/core/shared/query-client';
 
 import { DemoPlansRepository, type PlanSummary } from '../data/plans-repository';
-import { dashboardFixture, ScriptedPlansRepository } from '../testing/dashboard-fixture';
+import {
+  dashboardFixture,
+  ScriptedPlansRepository,
+  bottomOfSnackBars,
+} from '../testing/dashboard-fixture';
 import { DashboardPage } from './dashboard-page';
 
 beforeEach(() => jest.useFakeTimers());
@@ -355,16 +359,6 @@ describe('DashboardPage', () => {
       await record();
       expect(screen.queryByText('Descartar a nota de voz?')).toBeNull();
     });
-
-    /** How far above the bottom edge the snack bars stand. */
-    function bottomOfSnackBars(): number {
-      let node: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId('snack-bar');
-      for (; node; node = node.parent) {
-        const style = StyleSheet.flatten(node.props.style) as { bottom?: number } | undefined;
-        if (typeof style?.bottom === 'number') return style.bottom;
-      }
-      return 0;
-    }
 
     it('keeps the last plan and the snack bars clear of the record button and the voice bar', async () => {
       const { store } = dashboardFixture(new ScriptedPlansRepository([demo]));

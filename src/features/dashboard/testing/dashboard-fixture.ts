@@ -1,5 +1,7 @@
 import { createStore } from 'jotai';
+import { StyleSheet } from 'react-native';
 
+import { screen } from '@/testing/testing-library';
 import { FakeAuthController } from '@/routing/testing/fake-auth-controller';
 import type { Store } from '@/testing/screen-fixture';
 
@@ -68,4 +70,14 @@ export function dashboardFixture(plans?: PlansRepository): DashboardFixture {
   store.set(voicePortProvider, port);
   if (plans) store.set(plansRepositoryProvider, plans);
   return { store, status, port };
+}
+
+/** How far above the bottom edge the snack bars stand. */
+export function bottomOfSnackBars(): number {
+  let node: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId('snack-bar');
+  for (; node; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style) as { bottom?: number } | undefined;
+    if (typeof style?.bottom === 'number') return style.bottom;
+  }
+  return 0;
 }
