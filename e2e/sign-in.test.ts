@@ -84,7 +84,12 @@ test.describe('sign-in and establishment screens in the browser', () => {
       await atPath(page, '/home');
       await page.getByTestId('dashboard-plans').waitFor();
       const since = paths.slice(seen);
-      assert.ok(!since.includes('/login'), `never on the login: ${since.join(' → ')}`);
+      // The splash showed in place: the home appeared where it was, with no move.
+      assert.deepEqual(
+        since.filter((path) => path !== '/home'),
+        [],
+        `only the home: ${since.join(' → ')}`,
+      );
     });
 
     await test.step('signing out from Profile leads to /login', async () => {

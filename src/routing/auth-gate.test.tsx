@@ -45,6 +45,35 @@ describe('the guarded areas', () => {
     expect(screen.getAllByText(shown).length).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['signedIn', '/home', 'home page'],
+    ['needsTenant', '/tenant', 'tenant page'],
+    ['signedOut', '/login', 'login page'],
+  ] as const)(
+    'shows the splash in place on the home while restoring, then, %s, %s',
+    async (status, landing, shown) => {
+      const mounted = jest.fn();
+      function WatchedHome() {
+        useEffect(mounted, []);
+        return <Text>home page</Text>;
+      }
+      const fixture = await renderApp('/home', 'unknown', {
+        ...pages,
+        '(shell)/home/index': WatchedHome,
+      });
+
+      expect(fixture.pathname()).toBe('/home');
+      expect(screen.getByRole('heading', { name: 'Vendaro' })).toBeOnTheScreen();
+      expect(mounted).not.toHaveBeenCalled();
+
+      await act(async () => fixture.auth.set(status));
+      expect(fixture.pathname()).toBe(landing);
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+      expect(screen.queryByRole('heading', { name: 'Vendaro' })).toBeNull();
+      expect(router.canGoBack()).toBe(false);
+    },
+  );
+
   it('follows each change of status, and stays while busy', async () => {
     const fixture = await renderApp('/splash', 'unknown', pages);
 

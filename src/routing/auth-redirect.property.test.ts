@@ -32,7 +32,7 @@ const location = fc.oneof(
 
 /** The locations each status may be shown on, as the rule states them. */
 const allowed: Readonly<Record<AuthStatus, (location: string) => boolean>> = {
-  unknown: (l) => l === '/splash',
+  unknown: (l) => l === '/splash' || l === '/home',
   busy: () => true,
   signedOut: (l) => l.startsWith('/login'),
   failed: (l) => l.startsWith('/login'),

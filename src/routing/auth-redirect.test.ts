@@ -53,7 +53,8 @@ const expected: Readonly<Record<AuthStatus, Row>> = {
     '/tenant': '/splash',
     '/tenant/new': '/splash',
     '/tenantx': '/splash',
-    '/home': '/splash',
+    // Where a returning user starts, the splash shown in place.
+    '/home': stay,
     '/team': '/splash',
     '/exchanges': '/splash',
     '/profile': '/splash',

@@ -1,6 +1,12 @@
 import type { AuthStatus } from '@/features/auth/auth-status';
 
 /**
+ * Where a restore that succeeds lands: a start with a session stored and no location of its
+ * own begins there, the splash shown in place until the restore answers (see AuthGate).
+ */
+export const restoredHome = '/home';
+
+/**
  * Where the app must go instead of `location` for `status`, or null to stay. Plain text
  * tests on the whole path: "/loginx" counts as a login location. Every target is a
  * location its own status leaves alone, so a redirect never chains.
@@ -8,7 +14,7 @@ import type { AuthStatus } from '@/features/auth/auth-status';
 export function authRedirect(status: AuthStatus, location: string): string | null {
   switch (status) {
     case 'unknown':
-      return location === '/splash' ? null : '/splash';
+      return location === '/splash' || location === restoredHome ? null : '/splash';
     case 'busy':
       return null;
     case 'signedOut':

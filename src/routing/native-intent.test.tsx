@@ -117,10 +117,11 @@ describe('redirectSystemPath', () => {
         ['io.vendaro.app://callbacks', '/callbacks', '/callbacks'],
         ['io.vendaro.app://profile', '/profile', '/profile'],
         ['io.vendaro.app://login%2Fcode', '/login/code', '/login/code'],
-        // A start without a link, or with one naming no location, begins on the splash
-        // (a session is stored: see below for a phone holding none).
-        ['io.vendaro.app:///', '/', '/splash'],
-        [overLong, '/', '/splash'],
+        // A start without a link, or with one naming no location, begins on the home, the
+        // splash shown there until the restore answers (a session is stored: see below for a
+        // phone holding none).
+        ['io.vendaro.app:///', '/', '/home'],
+        [overLong, '/', '/home'],
       ] satisfies [string, string | null, string][]
     ).map(([link, running, starting]) => ({ link, running, starting, name: shown(link) })),
   )(
@@ -133,8 +134,8 @@ describe('redirectSystemPath', () => {
 
   it.each([
     ['holding no session', '/login', () => mockDevice.clear()],
-    ['holding a session', '/splash', () => undefined],
-    ['whose secure store is locked', '/splash', () => (mockLocked = true)],
+    ['holding a session', '/home', () => undefined],
+    ['whose secure store is locked', '/home', () => (mockLocked = true)],
   ] satisfies [string, string, () => unknown][])(
     'starts a phone %s without a link on %s',
     (_phone, start, arrange) => {

@@ -4,7 +4,8 @@ import { startLocation } from './start-location';
 
 describe('startLocation', () => {
   it.each([
-    ['/', 'unknown', '/splash'],
+    // A session stored: the home, where the splash shows until the restore answers.
+    ['/', 'unknown', '/home'],
     // Nothing stored: nothing to restore, the login at once.
     ['/', 'signedOut', '/login'],
     ['/splash', 'unknown', '/splash'],

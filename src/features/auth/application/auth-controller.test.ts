@@ -173,6 +173,52 @@ describe('restore', () => {
   });
 });
 
+describe('restoreSent', () => {
+  /** Whether `promise` has settled once everything already under way has run. */
+  const settledNow = (promise: Promise<void>) =>
+    Promise.race([
+      promise.then(() => true),
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 0)),
+    ]);
+
+  it('settles at once when nothing was restored', async () => {
+    expect(await settledNow(controller().restoreSent())).toBe(true);
+  });
+
+  it('settles as the renewal goes out, while its answer is still awaited', async () => {
+    let answer: () => void = () => undefined;
+    let sendRenewal: () => void = () => undefined;
+    session.tenantId = 't1';
+    session.renewResult = () =>
+      new Promise<void>((resolve) => {
+        answer = resolve;
+        // The request leaves when the test says so.
+        sendRenewal = () => session.listener?.renewalSent?.();
+      });
+    const restoring = controller().restore();
+    const sent = controller().restoreSent();
+    expect(await settledNow(sent)).toBe(false);
+
+    sendRenewal();
+    expect(await settledNow(sent)).toBe(true);
+    expect(controller().state).toBe('unknown');
+
+    answer();
+    await restoring;
+    expect(controller().state).toBe('signedIn');
+  });
+
+  it.each<[string, () => void]>([
+    ['finds a sign-out cut short', () => secureStore.entries.set(signingOutKey, '1')],
+    ['fails before sending', () => (session.renewResult = failWith(SessionLost.instance))],
+  ])('settles when a restore that %s ends', async (_name, arrange) => {
+    arrange();
+    await controller().restore();
+    expect(controller().state).toBe('signedOut');
+    expect(await settledNow(controller().restoreSent())).toBe(true);
+  });
+});
+
 describe('a restore the network fails', () => {
   const noAnswer = new HttpError('network');
   const answered = (status: number) => new HttpError('status', { status, data: {}, headers: {} });

@@ -79,6 +79,9 @@ export class AuthController extends ExternalStore<AuthStatus> {
   #restoring = 0;
   /** Set when the backend ended the session for security, until the login has said so. */
   #revoked = false;
+  /** Settles once the latest restore has sent its request, or has ended without one. */
+  #restoreSent: Promise<void> = Promise.resolve();
+  #markRestoreSent: () => void = () => undefined;
 
   readonly #session: AuthSession;
   readonly #gateway: SignInGateway;
@@ -124,6 +127,7 @@ export class AuthController extends ExternalStore<AuthStatus> {
       renewalUnreachable: () => {
         if (!this.#closing && this.#restoring === 0 && this.#inSession()) onConnectionLost();
       },
+      renewalSent: () => this.#markRestoreSent(),
       sessionRevoked: () => this.#end({ revoked: true }),
     });
   }
@@ -157,6 +161,25 @@ export class AuthController extends ExternalStore<AuthStatus> {
    * the lost connection reported.
    */
   async restore(): Promise<void> {
+    this.#restoreSent = new Promise((resolve) => {
+      this.#markRestoreSent = resolve;
+    });
+    try {
+      await this.#restore();
+    } finally {
+      this.#markRestoreSent();
+    }
+  }
+
+  /**
+   * Settles once the latest restore has sent its renewal, from when on it waits only for the
+   * backend, or has ended without sending one; at once when nothing was ever restored.
+   */
+  restoreSent(): Promise<void> {
+    return this.#restoreSent;
+  }
+
+  async #restore(): Promise<void> {
     const operation = this.#begin();
     const inUse = this.#inSession();
     if (await this.#stored.signOutUnfinished()) {

@@ -16,6 +16,7 @@ import {
   routes,
   startTestServer,
   unreachableBaseUrl,
+  type Handler,
   type Reply,
   type TestServer,
 } from '../testing/test-server';
@@ -54,7 +55,7 @@ const paths = () => server.requests.map((r) => `${r.method} ${r.path}`);
 const storedRefresh = () => keyValues.entries.get(refreshTokenKey);
 
 /** A session open on tenant t1 with refresh token r1, and a clean request log. */
-async function openOnT1(more: Record<string, Reply | readonly Reply[]> = {}) {
+async function openOnT1(more: Record<string, Reply | readonly Reply[] | Handler> = {}) {
   server.handle(routes({ 'POST /api/auth/session': tokens(withTenant('t1'), 'r1'), ...more }));
   await session.open({ renew: false });
   server.requests.length = 0;
@@ -290,6 +291,42 @@ describe('renewal failures', () => {
     session.allowRequests();
     await session.tenants();
     expect(server.requests[1].headers.authorization).toBe(`Bearer ${withTenant('t2')}`);
+  });
+});
+
+describe('a renewal going out', () => {
+  const listenForSent = () => {
+    const sent = jest.fn();
+    session.listen({
+      tenantAccessLost: () => undefined,
+      tenantChangedElsewhere: () => undefined,
+      renewalUnreachable: () => undefined,
+      renewalSent: sent,
+    });
+    return sent;
+  };
+
+  it('is reported once its request is on its way, before the backend answers', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    await openOnT1({
+      'POST /api/auth/refresh': () => new Promise<Reply>((resolve) => (answer = resolve)),
+    });
+    const sent = listenForSent();
+    const renewing = session.renew();
+    while (server.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    // The backend has the request and has not answered it yet.
+    expect(sent).toHaveBeenCalledTimes(1);
+    answer(tokens(withTenant('t1'), 'r2'));
+    await renewing;
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(storedRefresh()).toBe('r2');
+  });
+
+  it('is not reported when there is no refresh token to send', async () => {
+    const sent = listenForSent();
+    await session.renew().catch(() => undefined);
+    expect(paths()).not.toContain('POST /api/auth/refresh');
+    expect(sent).not.toHaveBeenCalled();
   });
 });
 

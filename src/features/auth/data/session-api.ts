@@ -56,6 +56,8 @@ export interface SessionListener {
   tenantAccessLost(): void;
   /** A renewal failed only because the network did (see `isNetworkFailure`): the session stays. */
   renewalUnreachable(): void;
+  /** A renewal's request has gone out: from then on it waits for nothing but the answer. */
+  renewalSent?(): void;
   /**
    * A renewal found the session ended by the backend for security (its refresh token had
    * been presented before) and the identity provider could not open another.
@@ -313,7 +315,9 @@ export class SessionApi implements AuthSession {
     if (refreshToken === undefined) throw SessionLost.instance;
     let response: HttpResponse;
     try {
-      response = await this.backend.post('/api/auth/refresh', { refresh_token: refreshToken });
+      const answer = this.backend.post('/api/auth/refresh', { refresh_token: refreshToken });
+      this.#listener?.renewalSent?.();
+      response = await answer;
     } catch (error) {
       const status = statusOf(error);
       if (status !== 401 && status !== 409) throw error;
