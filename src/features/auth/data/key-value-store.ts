@@ -10,6 +10,11 @@ export interface KeyValueStore {
    */
   getItemNow(key: string): string | undefined;
   setItem(key: string, value: string): Promise<void>;
+  /**
+   * Where a write can be made at once (the browser's local storage): the entry is kept before
+   * this returns, and outlives a page closed right after, whatever `setItem` still has to do.
+   */
+  setItemNow?(key: string, value: string): void;
   deleteItem(key: string): Promise<void>;
   /**
    * Only where others share the store (the browser's other tabs): calls `listener` after each

@@ -54,6 +54,10 @@ export class LocalStorageKeyValueStore implements KeyValueStore {
     this.#storage.setItem(key, value);
   }
 
+  setItemNow(key: string, value: string): void {
+    this.#storage.setItem(key, value);
+  }
+
   /** Gone from local storage only once gone for every reader: the last sign of an entry. */
   async deleteItem(key: string): Promise<void> {
     await this.#shared?.delete(key);

@@ -1,7 +1,10 @@
+import type { SharedEntries } from './indexed-db-entries';
+import { LocalStorageKeyValueStore } from './local-storage-key-value-store';
 import { logtoStoreKeys } from './logto-storage';
 import { refreshTokenKey } from './secure-refresh-store';
 import { SecureStoredSession, sessionKeys, signingOutKey } from './stored-session';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
+import { SharedWebStorage } from '../testing/shared-web-storage';
 
 let store: MemoryKeyValueStore;
 let stored: SecureStoredSession;
@@ -88,5 +91,25 @@ describe('an unfinished sign-out', () => {
     ['a store that cannot be read', new UnreadableStore(), false],
   ])('is told by %s', async (_name, held, unfinished) => {
     await expect(new SecureStoredSession(held).signOutUnfinished()).resolves.toBe(unfinished);
+  });
+
+  it('is told at the next start of a browser page closed before the mark reached IndexedDB', async () => {
+    const browser = new SharedWebStorage();
+    for (const key of sessionKeys) browser.seed(key, 'eyJ.stored.value');
+    const closed = browser.openTab();
+    // The page goes at once: its IndexedDB write never commits.
+    const cutShort: SharedEntries = {
+      ...browser.database,
+      set: () => new Promise(() => undefined),
+    };
+    void new SecureStoredSession(
+      new LocalStorageKeyValueStore(closed.storage, closed.events, cutShort),
+    ).markSigningOut();
+
+    const next = browser.openTab();
+    const atNextStart = new SecureStoredSession(
+      new LocalStorageKeyValueStore(next.storage, next.events, browser.database),
+    );
+    await expect(atNextStart.signOutUnfinished()).resolves.toBe(true);
   });
 });

@@ -61,6 +61,13 @@ export class SecureStoredSession implements StoredSession {
   }
 
   markSigningOut(): Promise<void> {
+    // Kept at once where the store can: a page closed a moment after the press (before its
+    // IndexedDB write has committed) must still find the sign-out unfinished at the next start.
+    try {
+      this.#store.setItemNow?.(signingOutKey, '1');
+    } catch {
+      // The write that waits below still tries.
+    }
     return this.#store.setItem(signingOutKey, '1').catch(() => undefined);
   }
 
@@ -73,8 +80,17 @@ export class SecureStoredSession implements StoredSession {
   }
 
   async signOutUnfinished(): Promise<boolean> {
+    if (this.#markedNow()) return true;
     try {
       return (await this.#store.getItem(signingOutKey)) !== undefined;
+    } catch {
+      return false;
+    }
+  }
+  /** The mark as the store keeps it at once (see `markSigningOut`). */
+  #markedNow(): boolean {
+    try {
+      return this.#store.getItemNow(signingOutKey) !== undefined;
     } catch {
       return false;
     }
