@@ -8,7 +8,7 @@ import { tenantIdOf } from './access-token-claims';
 import { createSessionHttpClient, requestLimitMs } from './http-clients';
 import { renewalLockName, WebLocksRenewalLock, type RenewalLock } from './renewal-lock';
 import { refreshTokenKey, SecureRefreshStore } from './secure-refresh-store';
-import { freshTokensLimitMs, SessionApi } from './session-api';
+import { freshTokensLimitMs, SessionApi, type SessionListener } from './session-api';
 import type { TokenPair } from './sign-in-gateway';
 import { FakeWebLocks } from '../testing/fake-web-locks';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
@@ -52,6 +52,16 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 const paths = () => server.requests.map((r) => `${r.method} ${r.path}`);
+
+/** Listens to the session's own reports: those given, the rest ignored. */
+function listenFor(reports: Partial<SessionListener>): void {
+  session.listen({
+    tenantAccessLost: () => undefined,
+    tenantChangedElsewhere: () => undefined,
+    renewalUnreachable: () => undefined,
+    ...reports,
+  });
+}
 const storedRefresh = () => keyValues.entries.get(refreshTokenKey);
 
 /** A session open on tenant t1 with refresh token r1, and a clean request log. */
@@ -231,11 +241,7 @@ describe('renewal failures', () => {
   it('a switch back refused with 403 reports the lost access and ends the renewal normally', async () => {
     await openOnT1();
     const lost = jest.fn();
-    session.listen({
-      tenantAccessLost: lost,
-      tenantChangedElsewhere: () => undefined,
-      renewalUnreachable: () => undefined,
-    });
+    listenFor({ tenantAccessLost: lost });
     server.handle(
       routes({
         'POST /api/auth/refresh': { status: 401 },
@@ -276,11 +282,7 @@ describe('renewal failures', () => {
       'GET /api/me/tenants': { json: {} },
     });
     const changed = jest.fn();
-    session.listen({
-      tenantAccessLost: () => undefined,
-      tenantChangedElsewhere: changed,
-      renewalUnreachable: () => undefined,
-    });
+    listenFor({ tenantChangedElsewhere: changed });
     await expect(session.renew()).rejects.toBe(TenantChangedElsewhere.instance);
     expect(session.tenantStale).toBe(true);
     expect(session.tenantId).toBe('t2');
@@ -297,12 +299,7 @@ describe('renewal failures', () => {
 describe('a renewal going out', () => {
   const listenForSent = () => {
     const sent = jest.fn();
-    session.listen({
-      tenantAccessLost: () => undefined,
-      tenantChangedElsewhere: () => undefined,
-      renewalUnreachable: () => undefined,
-      renewalSent: sent,
-    });
+    listenFor({ renewalSent: sent });
     return sent;
   };
 
@@ -331,13 +328,9 @@ describe('a renewal going out', () => {
 });
 
 describe('a renewal the network fails', () => {
-  const listenFor = () => {
+  const listenForUnreachable = () => {
     const unreachable = jest.fn();
-    session.listen({
-      tenantAccessLost: () => undefined,
-      tenantChangedElsewhere: () => undefined,
-      renewalUnreachable: unreachable,
-    });
+    listenFor({ renewalUnreachable: unreachable });
     return unreachable;
   };
 
@@ -351,7 +344,7 @@ describe('a renewal the network fails', () => {
     gateway.freshResult = async () => {
       throw new ProviderSessionUnusable('refused');
     };
-    const unreachable = listenFor();
+    const unreachable = listenForUnreachable();
     const failure = await session.renew().catch((error: unknown) => error);
     expect(unreachable).toHaveBeenCalledTimes(reported ? 1 : 0);
     expect(failure instanceof SessionLost).toBe(!reported);
@@ -363,7 +356,7 @@ describe('a renewal the network fails', () => {
       'GET /api/me/tenants': { status: 401 },
       'POST /api/auth/refresh': { status: 502 },
     });
-    const unreachable = listenFor();
+    const unreachable = listenForUnreachable();
     const error = await session.tenants().catch((e: unknown) => e);
     expect((error as HttpError).response?.status).toBe(502);
     expect(unreachable).toHaveBeenCalledTimes(1);
@@ -577,11 +570,7 @@ describe('close', () => {
       server.requests.length = 0;
     }
     const token = session.accessToken;
-    session.listen({
-      tenantAccessLost: () => undefined,
-      tenantChangedElsewhere: changed,
-      renewalUnreachable: () => undefined,
-    });
+    listenFor({ tenantChangedElsewhere: changed });
     await session
       .close()()
       .catch(() => undefined);
@@ -663,11 +652,7 @@ describe('late answers', () => {
       const held = heldReplies();
       const lost = jest.fn();
       const changed = jest.fn();
-      session.listen({
-        tenantAccessLost: lost,
-        tenantChangedElsewhere: changed,
-        renewalUnreachable: () => undefined,
-      });
+      listenFor({ tenantAccessLost: lost, tenantChangedElsewhere: changed });
       server.handle(
         routes({
           'POST /api/auth/refresh': held.handler,
@@ -690,11 +675,7 @@ describe('late answers', () => {
     await openOnT1();
     const held = heldReplies();
     const lost = jest.fn();
-    session.listen({
-      tenantAccessLost: lost,
-      tenantChangedElsewhere: () => undefined,
-      renewalUnreachable: () => undefined,
-    });
+    listenFor({ tenantAccessLost: lost });
     server.handle(
       routes({
         'POST /api/auth/refresh': { status: 409 },
