@@ -23,3 +23,16 @@ export class TenantChangedElsewhere extends Error {
     this.name = 'TenantChangedElsewhere';
   }
 }
+
+/**
+ * A renewal was called off before it read anything: what it waited for under the lock said
+ * not to renew. Thrown only as `RenewalWithdrawn.instance`; callers test the type.
+ */
+export class RenewalWithdrawn extends Error {
+  static readonly instance = new RenewalWithdrawn();
+
+  private constructor() {
+    super('RenewalWithdrawn');
+    this.name = 'RenewalWithdrawn';
+  }
+}

@@ -666,7 +666,7 @@ describe('the start after a sign-out cut short', () => {
     const next = nextStart();
     await next.restore();
     expect(next.state).toBe('signedOut');
-    expect(session.calls).toEqual([]);
+    expect(session.calls).toEqual(['renew withdrawn']);
     expect(stored().sort()).toEqual(left.sort());
   });
 
@@ -680,7 +680,7 @@ describe('the start after a sign-out cut short', () => {
     const next = nextStart();
     await next.restore();
     expect(next.state).toBe('signedOut');
-    expect(session.calls).toEqual([]);
+    expect(session.calls).toEqual(['renew withdrawn']);
   });
 
   it('with only the mark left, erases it and restores nothing', async () => {
@@ -689,7 +689,7 @@ describe('the start after a sign-out cut short', () => {
     const next = nextStart();
     await next.restore();
     expect(next.state).toBe('signedOut');
-    expect(session.calls).toEqual([]);
+    expect(session.calls).toEqual(['renew withdrawn']);
     expect(stored()).toEqual([]);
   });
 });

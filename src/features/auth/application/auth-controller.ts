@@ -182,18 +182,16 @@ export class AuthController extends ExternalStore<AuthStatus> {
   async #restore(): Promise<void> {
     const operation = this.#begin();
     const inUse = this.#inSession();
-    if (await this.#stored.signOutUnfinished()) {
-      // What a sign-out cut short left behind is a session to end, never one to restore.
-      await this.#stored.erase().catch(() => undefined);
-      this.#settle(operation, 'signedOut');
-      return;
-    }
+    // The renewal waits for its lock while the mark of a sign-out cut short is read, and reads
+    // nothing until the mark is known: in the browser both answer only once the page's first
+    // script has run, and one wait in place of two brings the request out sooner.
+    const unfinished = this.#stored.signOutUnfinished();
     const session = this.#session;
     session.allowRequests();
     this.#restoring += 1;
     const task = (async () => {
-      await session.renew();
-      await this.#land(operation);
+      await session.renew({ unless: unfinished });
+      if (!(await unfinished)) await this.#land(operation);
     })();
     // A late task still lands if nothing began meanwhile; only the wait for it is limited.
     const failure = await withTimeLimit(task, restoreLimitMs)
@@ -202,6 +200,12 @@ export class AuthController extends ExternalStore<AuthStatus> {
       .finally(() => {
         this.#restoring -= 1;
       });
+    if (await unfinished) {
+      // What a sign-out cut short left behind is a session to end, never one to restore.
+      await this.#stored.erase().catch(() => undefined);
+      this.#settle(operation, 'signedOut');
+      return;
+    }
     if (failure === undefined || !this.#isCurrent(operation)) return;
     if (!isNetworkFailure(failure.error)) this.state = 'signedOut';
     else if (inUse) this.#onConnectionLost();

@@ -6,7 +6,8 @@ import { logtoStoreKeys } from '../data/logto-storage';
 import { refreshTokenKey, SecureRefreshStore } from '../data/secure-refresh-store';
 import { ProviderClock } from '../data/provider-clock';
 import { SessionApi } from '../data/session-api';
-import { SecureStoredSession } from '../data/stored-session';
+import type { RenewalLock } from '../data/renewal-lock';
+import { SecureStoredSession, signingOutKey } from '../data/stored-session';
 import { FakeEmailCodeAuth, tokenWith } from '../testing/auth-fixtures';
 import { FakeIdentityProvider, InstantBrowser } from '../testing/fake-identity-provider';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
@@ -46,8 +47,8 @@ afterEach(async () => {
   await backend.close();
 });
 
-/** One start of the app on the phone's store. */
-function startApp() {
+/** One start of the app on the phone's store, renewing under `lock` where one is given. */
+function startApp(lock?: RenewalLock) {
   const adapters = {
     browser: new InstantBrowser(idp),
     crypto: new WebCryptoSource(),
@@ -63,6 +64,7 @@ function startApp() {
     createSessionHttpClient(backend.baseUrl),
     gateway,
     new SecureRefreshStore(store),
+    lock,
   );
   const controller = new AuthController({
     session,
@@ -178,4 +180,66 @@ describe('a sign-out', () => {
     expect(backend.requests.length + idp.server.requests.length).toBe(sentBefore);
     expect(stored()).toEqual([]);
   });
+});
+
+describe('a start with a session stored', () => {
+  /** A lock shared with nobody, which notes each time it is asked for and while it is held. */
+  class NotedLock implements RenewalLock {
+    asked = 0;
+    held = false;
+
+    async run<T>(body: () => Promise<T>): Promise<T> {
+      this.asked += 1;
+      this.held = true;
+      try {
+        return await body();
+      } finally {
+        this.held = false;
+      }
+    }
+  }
+
+  /**
+   * The store as the browser's: the sign-out mark's read waits until the test answers it,
+   * and the copy read at once has no mark (it has not caught up with `marked`).
+   */
+  const markReadWaits = (marked: boolean) => {
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const read = store.getItem.bind(store);
+    store.getItem = async (key) => {
+      if (key !== signingOutKey) return read(key);
+      await answered;
+      return marked ? '1' : undefined;
+    };
+    return answer;
+  };
+
+  it.each<[string, boolean, string, string[], string[]]>([
+    ['without a mark renews', false, 'signedIn', ['/api/auth/refresh'], sessionKeys],
+    ['with a sign-out cut short ends the session', true, 'signedOut', [], []],
+  ])(
+    '%s, its renewal asking for the lock while the mark is read and sending nothing before',
+    async (_name, marked, status, sent, left) => {
+      backend.handle(routes({ 'POST /api/auth/refresh': tokens('r2') }));
+      for (const key of sessionKeys) store.entries.set(key, 'stored');
+      store.entries.set(refreshTokenKey, 'r1');
+      const answerMarkRead = markReadWaits(marked);
+      const lock = new NotedLock();
+      const { controller } = startApp(lock);
+
+      const restoring = controller.restore();
+      await until(() => lock.asked === 1);
+      expect(backend.requests).toEqual([]);
+
+      answerMarkRead();
+      await restoring;
+      expect(controller.state).toBe(status);
+      expect(backend.requests.map(({ path }) => path)).toEqual(sent);
+      expect([...store.entries.keys()].sort()).toEqual([...left].sort());
+      expect(lock).toMatchObject({ asked: 1, held: false });
+    },
+  );
 });

@@ -1,6 +1,10 @@
 import { isObject } from '@/core/shared/is-object';
 import { MalformedResponse } from '@/core/errors/malformed-response';
-import { SessionLost, TenantChangedElsewhere } from '@/core/errors/session-errors';
+import {
+  RenewalWithdrawn,
+  SessionLost,
+  TenantChangedElsewhere,
+} from '@/core/errors/session-errors';
 import { withTimeLimit } from '@/core/errors/timed-out';
 import {
   isHttpError,
@@ -86,12 +90,22 @@ export interface AuthSession {
    * an interactive sign-in, it replaces whatever session there was.
    */
   adopt(tokens: BackendTokens): Promise<void>;
-  renew(): Promise<void>;
+  /**
+   * Renews the session under the lock. With `unless`, the renewal waits for it once it holds
+   * the lock, before it reads the stored refresh token: true calls it off with
+   * `RenewalWithdrawn`, nothing read, sent or written. A renewal already under way is joined
+   * as it is.
+   */
+  renew(options?: RenewOptions): Promise<void>;
   tenants(): Promise<TenantList>;
   switchTo(tenantId: string): Promise<void>;
   createTenant(tenant: NewTenant, idempotencyKey: string): Promise<void>;
   /** Forgets the session in memory; gives the backend logout, which sends the token it had. */
   close(): RemoteSignOut;
+}
+
+export interface RenewOptions {
+  readonly unless?: Promise<boolean>;
 }
 
 /** How long `open` waits for the identity provider's tokens. */
@@ -206,11 +220,14 @@ export class SessionApi implements AuthSession {
     await this.#keep(body, this.#generation);
   }
 
-  renew(): Promise<void> {
+  renew({ unless }: RenewOptions = {}): Promise<void> {
     if (this.#renewing) return this.#renewing;
     const generation = this.#generation;
     const running: Promise<void> = this.#renewalLock
-      .run(() => this.#renew(generation))
+      .run(async () => {
+        if (unless && (await unless)) throw RenewalWithdrawn.instance;
+        return this.#renew(generation);
+      })
       .catch((error: unknown) => {
         if (isNetworkFailure(error) && this.#isCurrent(generation)) {
           this.#listener?.renewalUnreachable();

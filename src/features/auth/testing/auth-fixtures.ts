@@ -1,9 +1,12 @@
+import { RenewalWithdrawn } from '@/core/errors/session-errors';
+
 import { encodeBase64Url } from '../data/base64url';
 import type { BackendTokens, EmailCodeAuth } from '../data/email-code-auth';
 import {
   emptyTenantList,
   type AuthSession,
   type NewTenant,
+  type RenewOptions,
   type SessionListener,
   type TenantList,
 } from '../data/session-api';
@@ -120,7 +123,12 @@ export class FakeSession implements AuthSession {
     this.tenantStale = false;
   }
 
-  async renew(): Promise<void> {
+  /** A renewal called off by `unless` records itself as "renew withdrawn" and renews nothing. */
+  async renew({ unless }: RenewOptions = {}): Promise<void> {
+    if (unless && (await unless)) {
+      this.calls.push('renew withdrawn');
+      throw RenewalWithdrawn.instance;
+    }
     this.calls.push('renew');
     await this.renewResult();
   }
