@@ -51,7 +51,7 @@ export class LocalStorageKeyValueStore implements KeyValueStore {
 
   async setItem(key: string, value: string): Promise<void> {
     await this.#shared?.set(key, value);
-    this.#storage.setItem(key, value);
+    this.setItemNow(key, value);
   }
 
   setItemNow(key: string, value: string): void {

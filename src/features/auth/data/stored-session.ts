@@ -87,6 +87,7 @@ export class SecureStoredSession implements StoredSession {
       return false;
     }
   }
+
   /** The mark as the store keeps it at once (see `markSigningOut`). */
   #markedNow(): boolean {
     try {
