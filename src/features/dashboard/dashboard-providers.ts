@@ -2,7 +2,7 @@ import { serviceAtom } from '@/core/shared/service-atom';
 import { queryClientProvider } from '@/core/shared/query-client';
 import { authControllerProvider } from '@/features/auth/auth-providers';
 
-import { PlansPreload } from './application/plans-preload';
+import { HomePreload } from './application/home-preload';
 import { SignInEpoch } from './application/sign-in-epoch';
 import { SimulatedVoicePort, VoiceController } from './application/voice-controller';
 import { DemoPlansRepository, type PlansRepository } from './data/plans-repository';
@@ -19,10 +19,10 @@ export const plansRepositoryProvider = serviceAtom<PlansRepository>(
 
 export { plansQuery } from './application/plans-query';
 
-/** Asks for the plan list as soon as the user is signed in (made as the app starts). */
-export const plansPreloadProvider = serviceAtom(
+/** Asks for what the home shows first as soon as the user is signed in (made as the app starts). */
+export const homePreloadProvider = serviceAtom(
   (get) =>
-    new PlansPreload(
+    new HomePreload(
       get(authControllerProvider),
       // Before the preload: its count moves on first when the status changes.
       get(signInEpochProvider),

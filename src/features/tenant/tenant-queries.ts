@@ -1,29 +1,17 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { useWatched } from '@/core/shared/use-external-store';
-import type { TenantList } from '@/features/auth/application/auth-controller';
 import { useAuth } from '@/features/auth/use-auth';
 import { signInEpochProvider } from '@/features/dashboard/dashboard-providers';
 import { useService } from '@/core/shared/use-service';
 
-/** The key of the user's establishments in the cache of server data, per sign-in. */
-export function tenantsQueryKey(signIns: number) {
-  return ['tenants', signIns] as const;
-}
+import { tenantsQuery } from './tenants-query';
 
-/**
- * The user's establishments: the list the session already has, with no request, or one
- * GET of the backend's list when it has none (after a restore, after a creation).
- */
+/** The user's establishments, as `tenantsQuery` reads them. */
 export function useTenantList({ enabled = true }: { readonly enabled?: boolean } = {}) {
   const auth = useAuth();
   const signIns = useWatched(useService(signInEpochProvider));
-  return useQuery<TenantList>({
-    queryKey: tenantsQueryKey(signIns),
-    queryFn: () => auth.listTenants(),
-    initialData: () => auth.knownTenants,
-    enabled,
-  });
+  return useQuery({ ...tenantsQuery(auth, signIns), enabled });
 }
 
 /** The active establishment's name, once the list is known and names it. */

@@ -4,11 +4,12 @@ import { createStore } from 'jotai';
 import { queryClientProvider } from '@/core/shared/query-client';
 import { type AuthStatus } from '@/features/auth/auth-status';
 import { authControllerProvider } from '@/features/auth/auth-providers';
+import { tenantsQuery } from '@/features/tenant/tenants-query';
 import { FakeAuthController } from '@/routing/testing/fake-auth-controller';
 import { renderInApp } from '@/testing/screen-fixture';
 
 import {
-  plansPreloadProvider,
+  homePreloadProvider,
   plansQuery,
   plansRepositoryProvider,
   voicePortProvider,
@@ -25,28 +26,43 @@ function starting() {
   const store = createStore();
   const session = new FakeAuthController('unknown');
   session.activeTenantId = 'tenant-1';
+  session.tenantList = { canCreate: true, tenants: [{ id: 'tenant-1', name: 'Farmácia Centro' }] };
   const plans = new ScriptedPlansRepository([() => new DemoPlansRepository().myPlans()]);
   store.set(authControllerProvider, session.asController());
   store.set(plansRepositoryProvider, plans);
   store.set(voicePortProvider, new FakeVoicePort());
-  store.get(plansPreloadProvider);
+  store.get(homePreloadProvider);
   return { store, session, plans };
 }
 
-describe('PlansPreload', () => {
+describe('HomePreload', () => {
   it.each<[string, readonly AuthStatus[], number]>([
     ['a restore that lands signed in', ['signedIn'], 1],
     ['a restore that needs an establishment, then one chosen', ['needsTenant', 'signedIn'], 1],
     ['a restore that ends signed out', ['signedOut'], 0],
     ['the session cut off and the user offline', ['offline'], 0],
     ['a sign-out and a new sign-in', ['signedIn', 'signedOut', 'busy', 'signedIn'], 2],
-  ])('asks for the plans, before any screen, after %s', async (_case, statuses, asked) => {
-    const { session, plans } = starting();
-    for (const status of statuses) await act(async () => session.set(status));
-    expect(plans.calls).toBe(asked);
+  ])(
+    'asks for the plans and the establishments, before any screen, after %s',
+    async (_case, statuses, asked) => {
+      const { session, plans } = starting();
+      for (const status of statuses) await act(async () => session.set(status));
+      expect(plans.calls).toBe(asked);
+      expect(session.listTenants).toHaveBeenCalledTimes(asked);
+    },
+  );
+
+  it('takes the establishments the session already knows, with no request', async () => {
+    const { store, session } = starting();
+    const known = session.tenantList;
+    Object.defineProperty(session, 'knownTenants', { value: known });
+    await act(async () => session.set('signedIn'));
+    expect(session.listTenants).not.toHaveBeenCalled();
+    const cache = store.get(queryClientProvider);
+    expect(cache.getQueryData(tenantsQuery(session, 1).queryKey)).toBe(known);
   });
 
-  it('leaves the list in the entry the home reads, which then shows it at once and asks no more', async () => {
+  it('leaves the lists in the entries the home reads, which then shows them at once and asks no more', async () => {
     const { store, session, plans } = starting();
     await act(async () => session.set('signedIn'));
     const cache = store.get(queryClientProvider);
@@ -57,6 +73,8 @@ describe('PlansPreload', () => {
     await renderInApp(<DashboardPage />, store);
     expect(screen.queryByTestId('dashboard-loading')).toBeNull();
     expect(screen.getByTestId('dashboard-plans')).toBeOnTheScreen();
+    expect(screen.getByTestId('dashboard-app-bar-subtitle')).toHaveTextContent('Farmácia Centro');
     expect(plans.calls).toBe(1);
+    expect(session.listTenants).toHaveBeenCalledTimes(1);
   });
 });
