@@ -56,6 +56,41 @@ export const phoneViewport = Object.freeze({ width: 412, height: 915 });
 /** How long an action, a wait for an element or a navigation may take before the test fails. */
 export const stepTimeoutMs = 10_000;
 
+/** The page as it stood when the app first put anything into its root element. */
+export interface FirstDraw {
+  /** The document's language. */
+  readonly lang: string;
+  /** The Roboto faces the page had been given. */
+  readonly robotoFaces: number;
+}
+
+/**
+ * From the next load of `page` on, notes how the page stood the moment the app first drew into
+ * its root element; `firstDraw` reads it.
+ */
+export async function noteFirstDraw(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (!document.getElementById('root')?.firstChild) return;
+      observer.disconnect();
+      const robotoFaces = [...document.fonts].filter((face) => face.family === 'Roboto').length;
+      (window as unknown as { firstDraw: FirstDraw }).firstDraw = {
+        lang: document.documentElement.lang,
+        robotoFaces,
+      };
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** How the page stood at its first draw, once there was one (see `noteFirstDraw`). */
+export async function firstDraw(page: Page): Promise<FirstDraw> {
+  const drawn = await page.waitForFunction(
+    () => (window as unknown as { firstDraw?: FirstDraw }).firstDraw,
+  );
+  return (await drawn.jsonValue()) as FirstDraw;
+}
+
 /** Runs `page` as on a phone E2E_CPU_SLOWDOWN times slower than this machine, if it asks for one. */
 export async function slowDown(page: Page): Promise<void> {
   if (cpuSlowdown <= 1) return;

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import type { Page } from '@playwright/test';
 
-import { armFault, chooseFromMenu, popupOf, press, recordPaths, screenshot } from './harness';
+import {
+  armFault,
+  chooseFromMenu,
+  firstDraw,
+  noteFirstDraw,
+  popupOf,
+  press,
+  recordPaths,
+  screenshot,
+} from './harness';
 import { expect, test } from './fixtures';
 import { atPath, continueWithEmailCode, loginReady, signOutThrough } from './login-steps';
 
@@ -125,8 +134,12 @@ test.describe('sign-in and establishment screens in the browser', () => {
     await page.getByText('Welcome', { exact: true }).waitFor();
     await page.getByText('Continue with Google').waitFor();
     await screenshot(page, 'login-en');
-    // The choice outlasts a restart: the page loaded afresh opens in English.
+    expect(await page.locator('html').getAttribute('lang')).toBe('en');
+    // The choice outlasts a restart: the page loaded afresh opens in English, named so from
+    // before its first screen.
+    await noteFirstDraw(page);
     await page.reload();
+    expect((await firstDraw(page)).lang).toBe('en');
     await loginReady(page);
     await page.getByText('Welcome', { exact: true }).waitFor();
   });

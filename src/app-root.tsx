@@ -1,12 +1,10 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { DialogBarrier } from '@/core/design-system/open-dialogs';
-import { useRoboto } from '@/core/design-system/use-roboto';
 import { vdPaperSettings } from '@/core/design-system/vd-icon';
 import { vdTheme } from '@/core/design-system/vd-theme';
 import { AnnouncerHost } from '@/core/shared/announcer';
@@ -14,7 +12,6 @@ import { holdLaunchScreen, useLaunchScreenUntilLocale } from '@/core/shared/laun
 import { queryClientProvider } from '@/core/shared/query-client';
 import { SnackBarHost } from '@/core/shared/snack-bar';
 import { useChangeListener } from '@/core/shared/use-external-store';
-import { useLocale } from '@/core/shared/use-l10n';
 import { useAuth } from '@/features/auth/use-auth';
 import { voicePortProvider } from '@/features/dashboard/dashboard-providers';
 import { useService } from '@/core/shared/use-service';
@@ -38,14 +35,7 @@ export function VendaroApp() {
   });
   // Made at start-up, so a recorder's leftovers of an earlier run go even before any sign-in.
   useService(voicePortProvider);
-  const { languageCode } = useLocale();
   useLaunchScreenUntilLocale();
-  useRoboto();
-
-  useEffect(() => {
-    // The page's language, for screen readers and the browser's offers to translate.
-    if (Platform.OS === 'web') document.documentElement.lang = languageCode;
-  }, [languageCode]);
 
   return (
     <QueryClientProvider client={queryClient}>

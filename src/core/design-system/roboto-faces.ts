@@ -1,5 +1,4 @@
 import { Asset } from 'expo-asset';
-import { useEffect } from 'react';
 
 import roboto400 from '../../../assets/fonts/roboto-400.woff2';
 import roboto500 from '../../../assets/fonts/roboto-500.woff2';
@@ -15,11 +14,19 @@ const faces = [
   ['600', roboto600],
 ] as const;
 
-let started = false;
+let added = false;
 
-function loadRoboto(): void {
-  if (started) return;
-  started = true;
+/**
+ * Gives the page the font family "Roboto", once, before anything is drawn: a face added to a
+ * page with text on it has the browser lay all of it out again. Each weight's file is fetched
+ * when a text first needs it, and never holds back a paint: the text shows in the browser's
+ * fallback face until the file arrives, then in Roboto. The browser's build only: the Android
+ * build embeds the files through the expo-font config plugin (app.json), under the same family
+ * name, one file per weight.
+ */
+export function addRobotoFaces(): void {
+  if (added) return;
+  added = true;
   for (const [weight, module] of faces) {
     // "swap": text is drawn at once in the fallback face and in Roboto once its file is in.
     const face = new FontFace('Roboto', `url("${Asset.fromModule(module).uri}")`, {
@@ -28,14 +35,6 @@ function loadRoboto(): void {
     });
     document.fonts.add(face);
     // A face that fails to load leaves the fallback face: the page reads the same.
-    face.load().catch(() => undefined);
+    face.loaded.catch(() => undefined);
   }
-}
-
-/**
- * Brings in the font family "Roboto". It never holds back the first paint: the screens show
- * in the browser's fallback face until each weight's file arrives, then in Roboto.
- */
-export function useRoboto(): void {
-  useEffect(loadRoboto, []);
 }
