@@ -5,7 +5,7 @@ import { useAuth } from '@/features/auth/use-auth';
 import { signInEpochProvider } from '@/features/dashboard/dashboard-providers';
 import { useService } from '@/core/shared/use-service';
 
-import { tenantsQuery } from './tenants-query';
+import { tenantsQuery, tenantsQueryRoot } from './tenants-query';
 
 /** The user's establishments, as `tenantsQuery` reads them. */
 export function useTenantList({ enabled = true }: { readonly enabled?: boolean } = {}) {
@@ -26,5 +26,5 @@ export function useActiveTenantName(): string | undefined {
 /** After a creation: the list is read again, with the new establishment in it. */
 export function useTenantListOutdated(): () => Promise<void> {
   const queryClient = useQueryClient();
-  return () => queryClient.invalidateQueries({ queryKey: ['tenants'] });
+  return () => queryClient.invalidateQueries({ queryKey: tenantsQueryRoot });
 }

@@ -9,6 +9,9 @@ export interface TenantSource {
   listTenants(): Promise<TenantList>;
 }
 
+/** The first part of every key of the user's establishments: all of them, whatever the sign-in. */
+export const tenantsQueryRoot = ['tenants'] as const;
+
 /**
  * The user's establishments after `signIns` sign-ins, in the cache of server data: the list
  * the session already has, with no request, or one GET of the backend's list when it has
@@ -16,7 +19,7 @@ export interface TenantSource {
  */
 export function tenantsQuery(source: TenantSource, signIns: number) {
   return queryOptions({
-    queryKey: ['tenants', signIns] as const,
+    queryKey: [...tenantsQueryRoot, signIns] as const,
     queryFn: () => source.listTenants(),
     initialData: () => source.knownTenants,
   });
