@@ -50,6 +50,21 @@ describe('the launch screen at start', () => {
   );
 });
 
+describe('the first screen', () => {
+  // A commit forced while the previous one is applied runs that one's effects first, and the
+  // screen can be painted only after both: each screen a start can land on comes in one.
+  it.each([
+    ['/login', 'signedOut', () => screen.getByTestId('login-email')],
+    ['/home', 'unknown', () => screen.getByLabelText('Carregando')],
+    ['/home', 'signedIn', () => screen.getByTestId('dashboard-app-bar')],
+    ['/tenant', 'needsTenant', () => screen.getByTestId('tenant-sign-out')],
+  ] as const)('at %s (%s) needs no second commit to show', async (url, status, shown) => {
+    const app = await renderApp(url, status);
+    expect(shown()).toBeOnTheScreen();
+    expect(app.commits()).not.toContain('nested-update');
+  });
+});
+
 describe('the cache of server data', () => {
   it('forgets the server data loaded for a user as that user signs out', async () => {
     const fixture = await renderApp('/home', 'signedIn');

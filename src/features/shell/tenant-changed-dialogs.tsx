@@ -41,6 +41,10 @@ export function useTenantChangedDialogs(): TenantChangedDialogs {
  */
 export function TenantChangedDialogsView({ open, reload }: TenantChangedDialogs) {
   const l10n = useL10n();
+  // No portal while none is open: one mounted with the app's first screen is handed to the
+  // portal host as that screen is committed, and the host's update then forces a second
+  // commit, with every effect of the first run, before anything can be painted.
+  if (open.length === 0) return null;
   return (
     <Portal>
       {open.map((dialog) => (

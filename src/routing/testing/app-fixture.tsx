@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { createStore, Provider } from 'jotai';
-import type { ComponentType, ReactElement } from 'react';
+import { Profiler, type ComponentType, type ReactElement } from 'react';
 import { Platform, Text } from 'react-native';
 
 import { type AuthStatus } from '@/features/auth/auth-status';
@@ -22,6 +22,12 @@ export interface AppFixture {
   pathname(): string;
   /** Lets the router and React settle after a change made outside of an event. */
   settle(): Promise<void>;
+  /**
+   * The phase of every commit of the app so far, in order: `nested-update` is one that an
+   * update made while the previous commit was being applied forced at once, before the
+   * screen could show that one.
+   */
+  commits(): readonly string[];
 }
 
 /** The role of a tab of the shell: Paper gives Android's tabs their own; iOS knows only buttons. */
@@ -98,14 +104,17 @@ export async function renderAppIn(
   url: string,
   routes: Routes = {},
 ): Promise<AppFixture> {
+  const commits: string[] = [];
   const rendered = renderRouter(
     {
       ...appRoutes(),
       _layout: function TestRoot() {
         return (
-          <Provider store={store}>
-            <VendaroApp />
-          </Provider>
+          <Profiler id="app" onRender={(_id, phase) => commits.push(phase)}>
+            <Provider store={store}>
+              <VendaroApp />
+            </Provider>
+          </Profiler>
         );
       },
       ...routes,
@@ -117,6 +126,7 @@ export async function renderAppIn(
     store,
     pathname: () => rendered.getPathname(),
     settle: () => act(async () => {}),
+    commits: () => [...commits],
   };
   await fixture.settle();
   return fixture;
