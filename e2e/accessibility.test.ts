@@ -160,8 +160,8 @@ async function withEstablishments(page: Page, backendUrl: string): Promise<void>
  * Opens the establishment-changed dialog as the shell's listener does when a renewal finds
  * another active establishment. Nothing on the home screens talks to the backend yet, so no
  * renewal can run there: the test hands the shell's list of open dialogs its next entry
- * directly. The list is found as the `open` property of the one component that renders a
- * portal, and set through the state hook above it that holds that very list.
+ * directly. The list is found as the `open` property of the one component that takes it with
+ * a `reload` beside it, and set through the state hook above it that holds that very list.
  */
 async function openTenantChangedDialog(page: Page): Promise<void> {
   const found = await page.evaluate(() => {
@@ -186,14 +186,9 @@ async function openTenantChangedDialog(page: Page): Promise<void> {
     const stack: Fiber[] = [root];
     while (stack.length > 0) {
       const fiber = stack.pop() as Fiber;
-      // Paper's Portal is the one component type with a `Host` of its own.
-      const child = fiber.child?.type;
-      const rendersPortal =
-        (typeof child === 'function' || (typeof child === 'object' && child !== null)) &&
-        'Host' in child;
-      const props = fiber.memoizedProps as { open?: unknown } | null;
+      const props = fiber.memoizedProps as { open?: unknown; reload?: unknown } | null;
       const open = props?.open;
-      if (rendersPortal && Array.isArray(open) && open.length === 0) {
+      if (typeof props?.reload === 'function' && Array.isArray(open) && open.length === 0) {
         for (let owner = fiber.return; owner !== null; owner = owner.return) {
           for (let hook = owner.memoizedState as Hook | null; hook; hook = hook.next) {
             const dispatch = hook.queue?.dispatch;
