@@ -4,13 +4,7 @@ import { BackHandler, Text } from 'react-native';
 
 import { act, fireEvent, screen, within } from '@/testing/testing-library';
 import { connectionLostProvider, tenantChangedProvider } from '@/features/auth/auth-providers';
-import {
-  namedPage,
-  renderApp,
-  type AppFixture,
-  tapTab,
-  tabRole,
-} from '@/routing/testing/app-fixture';
+import { namedPage, renderApp, type AppFixture, tapTab } from '@/routing/testing/app-fixture';
 
 const pushedPages = {
   '(shell)/home/detail': namedPage('home detail'),
@@ -51,8 +45,8 @@ describe('AppShell tabs', () => {
     await tapTab('Início');
     expect(fixture.pathname()).toBe('/home');
     expect(screen.queryByText('home detail')).toBeNull();
-    expect(screen.getByRole(tabRole, { name: 'Início', selected: true })).toBeTruthy();
-    expect(screen.getByRole(tabRole, { name: 'Equipe', selected: false })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Início', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Equipe', selected: false })).toBeTruthy();
 
     await tapTab('Início');
     expect(fixture.pathname()).toBe('/home');
@@ -72,7 +66,7 @@ describe('AppShell tabs', () => {
     await tapTab('Perfil');
     expect(fixture.pathname()).toBe('/profile');
     expect(screen.getByRole('button', { name: 'Sair' })).toBeTruthy();
-    expect(screen.getByRole(tabRole, { name: 'Perfil', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Perfil', selected: true })).toBeTruthy();
   });
 
   it('builds a branch only when it is first shown', async () => {
@@ -98,7 +92,7 @@ describe('the establishment-changed dialog', () => {
     });
     const fixture = await renderApp('/home', 'signedIn');
 
-    expect(screen.getByRole(tabRole, { name: 'Início' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Início' })).toBeTruthy();
     await bump(fixture);
     await bump(fixture);
     expect(reloadButtons()).toHaveLength(2);
@@ -109,7 +103,7 @@ describe('the establishment-changed dialog', () => {
       ['dialog', true],
     ]);
     // Modal: the shell behind is out of reach of assistive technology while one is open.
-    expect(screen.queryByRole(tabRole, { name: 'Início' })).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'Início' })).toBeNull();
 
     // Neither the back action nor a tap on the dimmed area closes it.
     expect(backHandlers.at(-1)?.()).toBe(true);
@@ -125,7 +119,7 @@ describe('the establishment-changed dialog', () => {
     expect(reloadButtons()).toHaveLength(0);
     expect(fixture.auth.restore).toHaveBeenCalledTimes(2);
     expect(fixture.pathname()).toBe('/home');
-    expect(screen.getByRole(tabRole, { name: 'Início' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Início' })).toBeTruthy();
   });
 
   it('opens nothing for changes made while the shell was not shown', async () => {

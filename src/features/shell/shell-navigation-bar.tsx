@@ -1,9 +1,10 @@
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { StackActions } from 'expo-router/react-navigation';
-import { useLayoutEffect, useRef } from 'react';
-import { Platform, View } from 'react-native';
-import { BottomNavigation, TouchableRipple } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { VdIcon } from '@/core/design-system/vd-icon';
+import type { VdIconName } from '@/core/design-system/vd-icon-glyphs';
 import { useVdTheme } from '@/core/design-system/vd-theme';
 import { useSnackBarClearance } from '@/core/shared/snack-bar';
 import { useL10n } from '@/core/shared/use-l10n';
@@ -12,8 +13,8 @@ import type { AppLocalizations } from '@/l10n/app-localizations';
 interface Destination {
   readonly key: string;
   readonly label: (l10n: AppLocalizations) => string;
-  readonly icon: string;
-  readonly selectedIcon: string;
+  readonly icon: VdIconName;
+  readonly selectedIcon: VdIconName;
 }
 
 /** The four branches in bar order; a branch's index is its place here. */
@@ -32,26 +33,42 @@ const destinations: readonly Destination[] = [
 export const branchNames: readonly string[] = destinations.map((d) => d.key);
 
 /**
- * The bottom bar of the shell. Picking another tab shows that branch as it was left;
- * picking the selected one takes its branch back to its first page.
+ * Whether the phone's keyboard is up. Android lays the page out above it, where the bar
+ * would take the room the field being typed in needs.
+ */
+function useKeyboardUp(): boolean {
+  const [up, setUp] = useState(false);
+  useEffect(() => {
+    if (Platform.OS !== 'android') return;
+    const shown = Keyboard.addListener('keyboardDidShow', () => setUp(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setUp(false));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return up;
+}
+
+/**
+ * The bottom bar of the shell (Material 3's navigation bar). Picking another tab shows
+ * that branch as it was left; picking the selected one takes its branch back to its first
+ * page. It steps aside while the keyboard is up.
  */
 export function ShellNavigationBar({ state, navigation, insets }: BottomTabBarProps) {
   const l10n = useL10n();
   const keepClear = useSnackBarClearance();
-  const { navigationBar } = useVdTheme().components;
-  // Paper's bar gives its tab list no name and takes none to pass on; in the browser the
-  // list is named on the element Paper draws for it, after each render.
-  const bar = useRef<View>(null);
-  const listName = l10n.tabBarName;
-  useLayoutEffect(() => {
-    const node = bar.current as unknown as HTMLElement | null;
-    if (Platform.OS === 'web')
-      node?.querySelector('[role="tablist"]')?.setAttribute('aria-label', listName);
-  });
+  const { colors, components } = useVdTheme();
+  const { navigationBar } = components;
+  const keyboardUp = useKeyboardUp();
+  useEffect(() => {
+    if (keyboardUp) keepClear(0);
+  }, [keyboardUp, keepClear]);
+  if (keyboardUp) return null;
 
-  const goBranch = (index: number, reset: boolean) => {
+  const goBranch = (index: number) => {
     const route = state.routes[index];
-    if (!reset) {
+    if (index !== state.index) {
       navigation.navigate({ name: route.name, params: route.params, merge: true });
       return;
     }
@@ -62,37 +79,79 @@ export function ShellNavigationBar({ state, navigation, insets }: BottomTabBarPr
   };
 
   return (
-    // Snack bars stand above the bar rather than over it.
-    <View ref={bar} onLayout={(event) => keepClear(event.nativeEvent.layout.height)}>
-      <BottomNavigation.Bar
-        navigationState={{
-          index: state.index,
-          routes: destinations.map((d) => ({
-            key: d.key,
-            title: d.label(l10n),
-            accessibilityLabel: d.label(l10n),
-            focusedIcon: d.selectedIcon,
-            unfocusedIcon: d.icon,
-          })),
-        }}
-        safeAreaInsets={insets}
-        style={{
+    <View
+      testID="shell-navigation-bar"
+      role="tablist"
+      aria-label={l10n.tabBarName}
+      // Snack bars stand above the bar rather than over it.
+      onLayout={(event) => keepClear(event.nativeEvent.layout.height)}
+      style={[
+        styles.bar,
+        {
           backgroundColor: navigationBar.backgroundColor,
-          elevation: navigationBar.elevation,
-        }}
-        activeIndicatorStyle={{ backgroundColor: navigationBar.indicatorColor }}
-        // The selected tab says so on every platform, the web's included.
-        renderTouchable={({ key, route: _route, accessibilityState, ...touchable }) => (
-          <TouchableRipple key={key} {...touchable} aria-selected={accessibilityState?.selected} />
-        )}
-        testID="shell-navigation-bar"
-        // The phone's font scale in full: Paper holds the labels at their size.
-        labelMaxFontSizeMultiplier={0}
-        onTabPress={({ route }) => {
-          const index = state.routes.findIndex((r) => r.name === route.key);
-          goBranch(index, index === state.index);
-        }}
-      />
+          paddingBottom: insets.bottom,
+          paddingHorizontal: Math.max(insets.left, insets.right),
+        },
+      ]}
+    >
+      {destinations.map((destination, index) => {
+        const selected = index === state.index;
+        const label = destination.label(l10n);
+        return (
+          <Pressable
+            key={destination.key}
+            role="tab"
+            aria-label={label}
+            aria-selected={selected}
+            onPress={() => goBranch(index)}
+            style={styles.destination}
+          >
+            {({ pressed }) => (
+              <>
+                <View
+                  style={[
+                    styles.indicator,
+                    selected && { backgroundColor: navigationBar.indicatorColor },
+                  ]}
+                >
+                  {pressed && (
+                    <View style={[styles.stateLayer, { backgroundColor: colors.onSurface }]} />
+                  )}
+                  <VdIcon
+                    name={selected ? destination.selectedIcon : destination.icon}
+                    size={24}
+                    color={selected ? colors.onSecondaryContainer : colors.onSurfaceVariant}
+                  />
+                </View>
+                {/* The phone's font scale in full: the labels grow with it. */}
+                <Text
+                  style={[
+                    navigationBar.labelStyle,
+                    { color: selected ? colors.onSurface : colors.onSurfaceVariant },
+                  ]}
+                >
+                  {label}
+                </Text>
+              </>
+            )}
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', minHeight: 80 },
+  destination: { flex: 1, alignItems: 'center', gap: 4, paddingTop: 12, paddingBottom: 16 },
+  indicator: {
+    width: 64,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  // Material's pressed state: the content colour over the indicator, at a tenth.
+  stateLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, opacity: 0.1 },
+});

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { createStore, Provider } from 'jotai';
 import { Profiler, type ComponentType, type ReactElement } from 'react';
-import { Platform, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { type AuthStatus } from '@/features/auth/auth-status';
 import { authControllerProvider } from '@/features/auth/auth-providers';
@@ -30,16 +30,9 @@ export interface AppFixture {
   commits(): readonly string[];
 }
 
-/** The role of a tab of the shell: Paper gives Android's tabs their own; iOS knows only buttons. */
-export const tabRole = Platform.OS === 'ios' ? 'button' : 'tab';
-
 /** Taps the shell's tab named `label`. */
 export async function tapTab(label: string): Promise<void> {
-  // The bar takes touches once it has been laid out, which only a device does by itself.
-  await fireEvent(screen.getByTestId('shell-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
-  });
-  await fireEvent.press(screen.getByRole(tabRole, { name: label }));
+  await fireEvent.press(screen.getByRole('tab', { name: label }));
 }
 
 /** A page that only names itself, for areas whose real screen is not under test. */
