@@ -187,6 +187,9 @@ async function browserFigures(appWeb: string, blankWeb: string) {
     // tabs): no preflight answer is cached yet.
     const freshBrowser = await launchChromium();
     let freshTab: string[];
+    // The fresh tab renewed the session, which spent the refresh token `stored` holds: the runs
+    // go on from what that tab kept, or the first would meet a token used twice.
+    let session: StoredState;
     try {
       const fresh = await freshBrowser.newContext({
         viewport: phoneViewport,
@@ -194,10 +197,10 @@ async function browserFigures(appWeb: string, blankWeb: string) {
       });
       const freshPage = await fresh.newPage();
       freshTab = await requestsUntilHome(freshPage, arrived, () => freshPage.goto(stack.webUrl));
+      session = await fresh.storageState({ indexedDB: true });
     } finally {
       await freshBrowser.close();
     }
-    let session = stored;
     /** The returning user's plan list (first) against a new user's login field (second). */
     const returningUser = async (slowdown: number): Promise<SetOfRuns> => {
       const toPlans: number[] = [];
