@@ -89,6 +89,7 @@ export function ShellNavigationBar({ state, navigation, insets }: BottomTabBarPr
         styles.bar,
         {
           backgroundColor: navigationBar.backgroundColor,
+          elevation: navigationBar.elevation,
           paddingBottom: insets.bottom,
           paddingHorizontal: Math.max(insets.left, insets.right),
         },
