@@ -27,9 +27,18 @@ export class IndexedDbEntries implements SharedEntries {
   #database: Promise<IDBDatabase> | undefined;
 
   readonly #factory: IDBFactory;
+  readonly #begun: () => Promise<IDBDatabase> | undefined;
 
-  constructor(factory: IDBFactory) {
+  /**
+   * `begun`: asked at the first use, before opening the database, for an opening of it already
+   * under way, if one is.
+   */
+  constructor(
+    factory: IDBFactory,
+    begun: () => Promise<IDBDatabase> | undefined = () => undefined,
+  ) {
     this.#factory = factory;
+    this.#begun = begun;
   }
 
   async get(key: string): Promise<string | undefined> {
@@ -57,12 +66,14 @@ export class IndexedDbEntries implements SharedEntries {
   /** Opened on first use; an opening that failed is tried again by the next call. */
   #open(): Promise<IDBDatabase> {
     if (this.#database) return this.#database;
-    const opening = new Promise<IDBDatabase>((resolve, reject) => {
-      const request = this.#factory.open(databaseName, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(storeName);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
+    const opening =
+      this.#begun() ??
+      new Promise<IDBDatabase>((resolve, reject) => {
+        const request = this.#factory.open(databaseName, 1);
+        request.onupgradeneeded = () => request.result.createObjectStore(storeName);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
     this.#database = opening;
     opening.catch(() => {
       if (this.#database === opening) this.#database = undefined;

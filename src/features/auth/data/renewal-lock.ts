@@ -33,12 +33,27 @@ export const renewalLockName = 'vendaro-session-renewal';
  */
 export class WebLocksRenewalLock implements RenewalLock {
   readonly #locks: WebLocks;
+  #asked: (() => Promise<() => void> | undefined) | undefined;
 
-  constructor(locks: WebLocks) {
+  /**
+   * `asked`: called by the first run for the lock already asked for under its name, if it
+   * was, as a grant that lets it go when called; that run takes it in place of asking again.
+   */
+  constructor(locks: WebLocks, asked?: () => Promise<() => void> | undefined) {
     this.#locks = locks;
+    this.#asked = asked;
   }
 
   run<T>(body: () => Promise<T>): Promise<T> {
-    return this.#locks.request(renewalLockName, () => body());
+    const held = this.#asked?.();
+    this.#asked = undefined;
+    if (!held) return this.#locks.request(renewalLockName, () => body());
+    return held.then(async (release) => {
+      try {
+        return await body();
+      } finally {
+        release();
+      }
+    });
   }
 }
