@@ -46,7 +46,12 @@ async function axeViolations(page: Page): Promise<string[]> {
         id: violation.id,
         impact: violation.impact,
         help: violation.help,
-        nodes: violation.nodes.map((node) => `${node.target.join(' ')} ${node.html.slice(0, 100)}`),
+        // The element's text and axe's account of it: a class name says little of what failed.
+        nodes: violation.nodes.map((node) => {
+          const text = document.querySelector(String(node.target[0]))?.textContent ?? '';
+          const why = node.failureSummary?.split('\n').slice(1).join(' ').trim() ?? '';
+          return `${node.target.join(' ')} "${text.slice(0, 60)}" (${why}) ${node.html.slice(0, 100)}`;
+        }),
       })),
     );
   }, brandColoured);
