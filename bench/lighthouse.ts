@@ -13,11 +13,19 @@ async function scoreOnce(url: string): Promise<number> {
 }
 
 /**
- * Lighthouse's performance score, 0 to 100, of each of `runs` runs of `url`, each in a
- * browser of its own with nothing cached.
+ * Lighthouse's performance score, 0 to 100, of `runs` runs of each of `urls`, each in a
+ * browser of its own with nothing cached. The pages take turns, each round in the other order
+ * than the one before, so that a machine that slows down or speeds up meets them alike.
  */
-export async function performanceScores(url: string, runs: number): Promise<number[]> {
-  const scores: number[] = [];
-  for (let run = 0; run < runs; run += 1) scores.push(await scoreOnce(url));
+export async function performanceScores(
+  urls: readonly string[],
+  runs: number,
+): Promise<number[][]> {
+  const scores = urls.map((): number[] => []);
+  for (let run = 0; run < runs; run += 1) {
+    const order = urls.map((_url, index) => index);
+    if (run % 2 === 1) order.reverse();
+    for (const index of order) scores[index].push(await scoreOnce(urls[index]));
+  }
   return scores;
 }

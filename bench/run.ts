@@ -223,10 +223,8 @@ async function browserFigures(appWeb: string, blankWeb: string) {
       for (const slowdown of [1, 4]) returning[slowdown].push(await returningUser(slowdown));
     }
     // Nothing stored: "/" opens on the login, the page the blank app's text field stands for.
-    const lighthouse = {
-      app: await performanceScores(stack.webUrl, lighthouseRuns),
-      blank: await performanceScores(blank.url, lighthouseRuns),
-    };
+    const [app, blankPage] = await performanceScores([stack.webUrl, blank.url], lighthouseRuns);
+    const lighthouse = { app, blank: blankPage };
     return { cold, warm, freshTab, returning, lighthouse };
   } finally {
     await browser.close();
