@@ -116,7 +116,13 @@ export function ShellNavigationBar({ state, navigation, insets }: BottomTabBarPr
                   ]}
                 >
                   {pressed && (
-                    <View style={[styles.stateLayer, { backgroundColor: colors.onSurface }]} />
+                    <View
+                      style={[
+                        StyleSheet.absoluteFill,
+                        styles.stateLayer,
+                        { backgroundColor: colors.onSurface },
+                      ]}
+                    />
                   )}
                   <VdIcon
                     name={selected ? destination.selectedIcon : destination.icon}
@@ -154,5 +160,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   // Material's pressed state: the content colour over the indicator, at a tenth.
-  stateLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, opacity: 0.1 },
+  stateLayer: { opacity: 0.1 },
 });
